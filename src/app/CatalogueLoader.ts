@@ -1,0 +1,56 @@
+import type { Catalogue, Unit } from '../catalogue/CatalogueTypes';
+import { parseCatalogueText, readCatalogue } from '../catalogue/CatalogueReader';
+import type { ReadResult } from '../catalogue/ReadResult';
+import type { Services } from './Services';
+import { StorageKeys } from './StorageKeys';
+
+/**
+ * A unit's catalogue: the copy downloaded from the ordering server when the device keeps one that
+ * reads whole and is not older than the shipped file, else the file shipped with the app.
+ */
+export type UnitCatalogueResult = { ok: true; value: Catalogue } | { ok: false; message: string; missing: boolean };
+
+export async function loadUnitCatalogue(unit: Unit, services: Services): Promise<UnitCatalogueResult> {
+  let shipped: UnitCatalogueResult;
+  try {
+    const text = await services.loadAppFile(unit.file);
+    if (text === null) shipped = { ok: false, message: `${unit.file}: no such file`, missing: true };
+    else {
+      const read = parseCatalogueText(text);
+      shipped = read.ok ? read : { ...read, missing: false };
+    }
+  } catch (error) {
+    shipped = { ok: false, message: `${unit.file}: ${String(error)}`, missing: false };
+  }
+  const downloaded = readDownloadedCatalogue(unit, services);
+  // Date texts "yyyy-MM-dd HH:mm:ss" compare in time order as plain texts.
+  if (downloaded && (!shipped.ok || downloaded.updateDate >= shipped.value.updateDate)) {
+    return { ok: true, value: downloaded };
+  }
+  return shipped;
+}
+
+function readDownloadedCatalogue(unit: Unit, services: Services): Catalogue | null {
+  const text = services.storage.readText(StorageKeys.downloadedCatalogue(unit.storeSubKey));
+  if (text === null) return null;
+  const read = parseCatalogueText(text);
+  if (read.ok) return read.value;
+  // A damaged copy is dropped; the shipped file serves until the next update.
+  services.storage.remove(StorageKeys.downloadedCatalogue(unit.storeSubKey));
+  return null;
+}
+
+/**
+ * Checks a downloaded catalogue whole and keeps it for the next start. A broken one is refused and
+ * nothing is kept; `kept` is false when the device would not store a sound one.
+ */
+export function keepDownloadedCatalogue(
+  unit: Unit,
+  json: unknown,
+  services: Services,
+): { read: ReadResult<Catalogue>; kept: boolean } {
+  const read = readCatalogue(json);
+  if (!read.ok) return { read, kept: false };
+  const kept = services.storage.writeText(StorageKeys.downloadedCatalogue(unit.storeSubKey), JSON.stringify(json));
+  return { read, kept };
+}

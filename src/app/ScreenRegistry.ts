@@ -1,0 +1,30 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import { shellScreens } from '../screens/shell';
+import { infoScreens } from '../screens/info';
+
+/** A screen's module, loaded the first time it is pushed so the first screen stays small. */
+export type ScreenLoader = () => Promise<{ default: Component }>;
+
+const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...infoScreens };
+const components = new Map<string, Component>();
+
+export function hasScreen(name: string): boolean {
+  return name in loaders;
+}
+
+/** The component of a named screen (one instance per name, so Vue can cache it). */
+export function screenComponent(name: string): Component {
+  let component = components.get(name);
+  if (!component) {
+    const loader = loaders[name];
+    if (!loader) throw new Error(`no screen is named "${name}"`);
+    component = defineAsyncComponent(loader);
+    components.set(name, component);
+  }
+  return component;
+}
+
+/** Loads a screen's code ahead of its push (the next likely screen while the customer reads). */
+export function preloadScreen(name: string): void {
+  void loaders[name]?.();
+}

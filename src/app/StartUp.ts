@@ -1,0 +1,68 @@
+import { parseStoreListText } from '../catalogue/StoreListReader';
+import type { Unit } from '../catalogue/CatalogueTypes';
+import { createDictionary, isLanguageCode, type LanguageCode } from '../i18n/Dictionary';
+import { isWorkingMode } from '../kiosk/WorkingMode';
+import type { CommonCtrl } from './CommonCtrl';
+import type { Services } from './Services';
+import { StorageKeys } from './StorageKeys';
+import { loadData } from './UnitSession';
+import { openUnitChoice } from '../screens/shell/UnitChoiceFlow';
+
+/** Texts for a start that lasts: shown one after another while the loading screen waits. */
+const LONG_WAIT_STEPS: readonly [number, string][] = [
+  [4000, 'AFewMoreSecondsPlease'],
+  [9000, 'WeAreAlreadyFinishing'],
+  [16000, 'TakingLongerThanExpected'],
+];
+
+/**
+ * Start-up: the dictionary, the store list with its style sheets, then the kept unit (or the unit
+ * choice), its catalogue, the version and update checks, and the home screen.
+ */
+export async function startUp(common: CommonCtrl, services: Services): Promise<void> {
+  const stopWaitTexts = showLongWaitTexts(common);
+  try {
+    await loadDictionary(common, services);
+    common.workingAs = services.storage.read(StorageKeys.workingAs, isWorkingMode, 'public');
+    common.loadingText = common._.LoadingInitialInfo ?? common._.Loading;
+
+    const storeListText = await services.loadAppFile('stores.json');
+    const storeList = storeListText === null ? null : parseStoreListText(storeListText);
+    if (!storeList?.ok) {
+      await services.dialogs.alert({ title: common._.Error, message: common._.ThereAreAProblemWithTheSystem, markup: true });
+      return;
+    }
+    common.settings = storeList.value.settings;
+    common.stores = storeList.value.stores;
+    services.page.addStyleSheets(storeList.value.settings.defaultStyles);
+
+    const kept = keptUnit(storeList.value.stores, services);
+    if (kept) await loadData(kept, common, services);
+    else await openUnitChoice(common, services, { firstRun: true });
+  } finally {
+    stopWaitTexts();
+  }
+}
+
+async function loadDictionary(common: CommonCtrl, services: Services): Promise<void> {
+  const [words, custom] = await Promise.all([services.loadAppFile('words.json'), services.loadAppFile('wordsCustom.json')]);
+  const dictionary = createDictionary(words ?? '{}', custom ?? '{}');
+  const language = services.storage.read<LanguageCode>(StorageKeys.language, isLanguageCode, 'pt_br');
+  common.setDictionary(dictionary, language);
+}
+
+/** The unit chosen on an earlier run, when the first-run flag reads exactly "false" and the unit still exists. */
+function keptUnit(units: readonly Unit[], services: Services): Unit | null {
+  if (services.storage.readText(StorageKeys.setStoreFirstTime) !== 'false') return null;
+  const subKey = services.storage.readText(StorageKeys.selectedMainStore);
+  return units.find((u) => u.storeSubKey === subKey) ?? null;
+}
+
+function showLongWaitTexts(common: CommonCtrl): () => void {
+  const timers = LONG_WAIT_STEPS.map(([after, key]) =>
+    setTimeout(() => {
+      if (common.pages[common.pages.length - 1]?.name === 'loading') common.loadingText = common._[key] ?? common.loadingText;
+    }, after),
+  );
+  return () => timers.forEach(clearTimeout);
+}

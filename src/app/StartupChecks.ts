@@ -1,0 +1,102 @@
+import type { Unit } from '../catalogue/CatalogueTypes';
+import type { CommonCtrl } from './CommonCtrl';
+import type { Services } from './Services';
+import { keepDownloadedCatalogue } from './CatalogueLoader';
+
+/** The layout of catalogue this app reads; a catalogue of another major layout needs a new app. */
+export const READABLE_LAYOUT_MAJOR = 2;
+
+/** Why the data may be outdated; shown after "COD:" so the customer can quote it to the restaurant. */
+export const UpdateFailure = {
+  cannotCheck: 1,
+  serverFault: 2,
+  cannotDownload: 3,
+  cannotKeep: 4,
+  layoutNotReadable: 5,
+} as const;
+export type UpdateFailureCode = (typeof UpdateFailure)[keyof typeof UpdateFailure];
+
+export type UpdateOutcome = { ok: true; updated: boolean } | { ok: false; infoNumber: UpdateFailureCode; offline: boolean };
+
+/** Asks whether this app version may take orders; `versionChecked` turns true only on a yes. */
+export async function runVersionCheck(common: CommonCtrl, services: Services): Promise<'accepted' | 'outdated' | 'unknown'> {
+  if (common.versionChecked) return 'accepted';
+  const answer = services.server ? await services.server.checkAppVersion(__APP_VERSION__) : null;
+  if (!answer?.ok) {
+    await services.dialogs.alert({ title: common._.Error, message: common._.CanNotCheckAppVersionCloseAppAndTryAgain });
+    return 'unknown';
+  }
+  common.appOutdated = !answer.value.accepted;
+  common.versionChecked = answer.value.accepted;
+  return answer.value.accepted ? 'accepted' : 'outdated';
+}
+
+/** Brings the unit's catalogue up to date from the ordering server, telling the customer each failure. */
+export async function runUpdateCheck(
+  unit: Unit,
+  common: CommonCtrl,
+  services: Services,
+  options: { quietWhenOffline?: boolean } = {},
+): Promise<UpdateOutcome> {
+  const _ = common._;
+  const tell = (message: string, title = _.Error) => services.dialogs.alert({ title, message });
+  const loaded = common.catalogue;
+  const server = services.server;
+  if (!loaded || !server) {
+    if (!options.quietWhenOffline) await tell(_.CanNotCheckUpdate);
+    return { ok: false, infoNumber: UpdateFailure.cannotCheck, offline: true };
+  }
+  common.loadingText = _.LoadingUpdateData;
+  const check = await server.checkCatalogueUpdate(unit.storeSubKey, loaded.updateDate);
+  if (!check.ok) {
+    const offline = check.kind === 'offline';
+    if (!(offline && options.quietWhenOffline)) await tell(_.CanNotCheckUpdate);
+    return { ok: false, infoNumber: offline ? UpdateFailure.cannotCheck : UpdateFailure.serverFault, offline };
+  }
+  if (!check.value.newer) return { ok: true, updated: false };
+
+  const download = await server.downloadCatalogue(unit.storeSubKey);
+  if (!download.ok) {
+    await tell(_.CanNotToDownloadUpdate);
+    return { ok: false, infoNumber: UpdateFailure.cannotDownload, offline: false };
+  }
+  if (!layoutIsReadable(download.value)) {
+    await tell(_.UpdateYourAppContactTheStore, _.Warning);
+    return { ok: false, infoNumber: UpdateFailure.layoutNotReadable, offline: false };
+  }
+  const { read, kept } = keepDownloadedCatalogue(unit, download.value, services);
+  if (!read.ok || !kept) {
+    // The catalogue in use stays as it was.
+    await tell(_.ThereAreAnErrorWhenUpdateData);
+    return { ok: false, infoNumber: UpdateFailure.cannotKeep, offline: false };
+  }
+  common.setCatalogue(read.value);
+  await tell(_.DataWasUpdated, _.Success);
+  return { ok: true, updated: true };
+}
+
+function layoutIsReadable(json: unknown): boolean {
+  if (typeof json !== 'object' || json === null) return true; // the reader refuses it with its own message
+  const system = (json as { system?: { layoutDataVersion?: unknown } }).system;
+  const version = typeof system?.layoutDataVersion === 'string' ? system.layoutDataVersion : '';
+  const major = Number(version.split('.')[0]);
+  return !Number.isInteger(major) || major === READABLE_LAYOUT_MAJOR;
+}
+
+/**
+ * Both checks of a unit's start; names the screen to show over home, if any. Without any connection
+ * the customer is told once and keeps the menu for viewing: the update screen, which cannot be left,
+ * is kept for data known to be outdated (a newer catalogue that could not be brought) or a server fault.
+ */
+export async function runStartupChecks(
+  unit: Unit,
+  common: CommonCtrl,
+  services: Services,
+): Promise<{ screen: 'checkAppVersion' | 'checkUpdate' | null }> {
+  const version = await runVersionCheck(common, services);
+  const update = await runUpdateCheck(unit, common, services, { quietWhenOffline: version === 'unknown' });
+  if (!update.ok) common.updateInfoNumber = update.infoNumber;
+  if (version === 'outdated') return { screen: 'checkAppVersion' };
+  if (!update.ok && !update.offline) return { screen: 'checkUpdate' };
+  return { screen: null };
+}

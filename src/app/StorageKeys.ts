@@ -1,0 +1,12 @@
+/** The keys under which the app keeps what outlives a run on the device. */
+export const StorageKeys = {
+  language: 'selectedLanguage',
+  /** The `storeSubKey` of the chosen unit. */
+  selectedMainStore: 'selectedMainStore',
+  /** "false" once the first unit choice was made; only that exact text counts. */
+  setStoreFirstTime: 'setStoreFirstTime',
+  workingAs: 'workingAs',
+  printSettings: 'printSettings',
+  /** A catalogue downloaded from the ordering server, per unit. */
+  downloadedCatalogue: (unit: string) => `downloadedCatalogue:${unit}`,
+} as const;

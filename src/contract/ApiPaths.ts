@@ -1,0 +1,25 @@
+/**
+ * The paths of the ordering server's routes, relative to `urlAPI` (which ends in "/api/"), so that
+ * `new URL(path, urlAPI)` gives the full address. A segment written ":name" is a path parameter.
+ */
+export const API_PATHS = {
+  health: 'health',
+  appVersion: 'app-version',
+  catalogue: 'catalogues/:storeSubKey',
+  catalogueUpdate: 'catalogues/:storeSubKey/update',
+  staffCatalogue: 'staff/catalogues/:storeSubKey',
+} as const;
+
+export type ApiPath = (typeof API_PATHS)[keyof typeof API_PATHS];
+
+/** The prefix under which the server mounts every path above. */
+export const API_PREFIX = '/api/';
+
+/** Puts the parameters into a path, each encoded as one segment; a missing parameter is a programming error. */
+export function fillPath(path: string, params: Record<string, string> = {}): string {
+  return path.replace(/:([A-Za-z]+)/g, (_whole, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`path ${path} needs the parameter ${name}`);
+    return encodeURIComponent(value);
+  });
+}

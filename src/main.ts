@@ -1,0 +1,71 @@
+import { createApp, watch } from 'vue';
+import { createPinia } from 'pinia';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/text-alignment.css';
+import './theme.css';
+
+import App from './App.vue';
+import { useCommon } from './app/CommonCtrl';
+import { servicesKey, type Services } from './app/Services';
+import { startUp } from './app/StartUp';
+import { installControlBehaviours } from './app/ControlBehaviours';
+import { createKeyValueStorage, createMemoryTextStore, type TextStore } from './platform/KeyValueStorage';
+import { systemClock } from './platform/Clock';
+import { createIonicDialogs } from './platform/IonicDialogs';
+import { createBrowserLinks } from './platform/DeviceLinks';
+import { createPageDocument } from './platform/PageDocument';
+
+function deviceStore(): TextStore {
+  try {
+    window.localStorage.getItem('probe');
+    return window.localStorage;
+  } catch {
+    // Private modes may refuse storage; the app still runs, remembering nothing.
+    return createMemoryTextStore();
+  }
+}
+
+async function loadAppFile(path: string): Promise<string | null> {
+  const response = await fetch(new URL(path, document.baseURI), { cache: 'no-cache' });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.text();
+}
+
+const services: Services = {
+  storage: createKeyValueStorage(deviceStore(), (message) => console.warn(message)),
+  clock: systemClock,
+  dialogs: createIonicDialogs(),
+  links: createBrowserLinks(window),
+  page: createPageDocument(document),
+  loadAppFile,
+  server: null,
+};
+
+const app = createApp(App);
+app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, hardwareBackButton: true });
+app.use(createPinia());
+app.provide(servicesKey, services);
+installControlBehaviours(app);
+
+const common = useCommon();
+common.attach(services);
+
+// The page's title and style class follow the loaded catalogue.
+watch(
+  () => common.data,
+  (data) => {
+    services.page.setTitle(data?.storeName ?? '');
+    if (data) services.page.setStoreClass(data.key);
+  },
+);
+
+app.mount('#app');
+void startUp(common, services);

@@ -1,0 +1,3 @@
+import type { ScreenLoader } from '../../app/ScreenRegistry';
+
+export const infoScreens: Record<string, ScreenLoader> = {};
