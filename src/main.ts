@@ -21,6 +21,7 @@ import { systemClock } from './platform/Clock';
 import { createIonicDialogs } from './platform/IonicDialogs';
 import { createBrowserLinks } from './platform/DeviceLinks';
 import { createPageDocument } from './platform/PageDocument';
+import { detectPlatform } from './platform/DevicePlatform';
 
 function deviceStore(): TextStore {
   try {
@@ -45,6 +46,7 @@ const services: Services = {
   dialogs: createIonicDialogs(),
   links: createBrowserLinks(window),
   page: createPageDocument(document),
+  platform: detectPlatform(navigator.userAgent, navigator.maxTouchPoints),
   loadAppFile,
   server: null,
 };

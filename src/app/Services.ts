@@ -5,6 +5,7 @@ import type { Dialogs } from '../platform/Dialogs';
 import type { OrderingServer } from '../server/OrderingServer';
 import type { DeviceLinks } from '../platform/DeviceLinks';
 import type { PageDocument } from '../platform/PageDocument';
+import type { DevicePlatform } from '../platform/DevicePlatform';
 
 /**
  * The device and network services, created once at start-up and handed to controllers.
@@ -16,6 +17,7 @@ export interface Services {
   dialogs: Dialogs;
   links: DeviceLinks;
   page: PageDocument;
+  platform: DevicePlatform;
   /** A file shipped with the app (stores.json, data.json, words.json …) as text; null when there is no such file. */
   loadAppFile(path: string): Promise<string | null>;
   /** The ordering server of the loaded catalogue; null until a catalogue names one. */

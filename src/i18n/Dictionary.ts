@@ -19,7 +19,7 @@ export interface Dictionary {
    */
   table(lang: LanguageCode): Readonly<WordTable>;
   /** The languages `words.json` has tables for, in file order, for a list of choices. */
-  languageNames(): readonly LanguageChoice[];
+  languageNames(): LanguageChoice[];
 }
 
 const LANGUAGE_NAME_KEY = 'LanguageName';
@@ -48,7 +48,7 @@ export function createDictionary(wordsText: string, wordsCustomText: string): Di
       }
       return table;
     },
-    languageNames: () => languageNames,
+    languageNames: () => [...languageNames],
   };
 }
 

@@ -29,7 +29,7 @@ describe('strict JSON reader', () => {
   });
 
   it.each([
-    ['a key given twice', '{"pt_br":{"Menu":"a","Ok":"b","Menu":"c"}}', ['pt_br'], 'duplicate key "Menu"', 1, 27],
+    ['a key given twice', '{"pt_br":{"Menu":"a","Ok":"b","Menu":"c"}}', ['pt_br'], 'duplicate key "Menu"', 1, 31],
     ['a key given twice inside a list', '[{"a":1},{"a":1,"a":2}]', [1], 'duplicate key "a"', 1, 17],
     ['content after the document', '{"a":1} {"b":2}', [], 'unexpected "{\\"b\\":2}" after the end of the document', 1, 9],
     ['a raw line break in a text', '{\n"a":"one\ntwo"}', ['a'], 'a text holds a raw control character (a line break must be written \\n)', 2, 9],

@@ -2,4 +2,6 @@ import type { ScreenLoader } from '../../app/ScreenRegistry';
 
 export const shellScreens: Record<string, ScreenLoader> = {
   loading: () => import('./Loading.vue'),
+  checkAppVersion: () => import('./CheckAppVersion.vue'),
+  checkUpdate: () => import('./CheckUpdate.vue'),
 };

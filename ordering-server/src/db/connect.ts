@@ -1,0 +1,49 @@
+/** Opens the database the settings name: PostgreSQL when `databaseUrl` is set, else SQLite under `dataDir`. */
+import fs from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseSchema, Dialect, OrderingDatabase } from './Database';
+
+export interface DatabaseConnection {
+  db: OrderingDatabase;
+  dialect: Dialect;
+  /** Where the data lives, for the start-up log (no password). */
+  description: string;
+}
+
+export const SQLITE_FILE_NAME = 'ordering.sqlite';
+
+const PG_INT8 = 20;
+
+export function connectDatabase(settings: { databaseUrl: string | null; dataDir: string }): DatabaseConnection {
+  if (settings.databaseUrl) return connectPostgres(settings.databaseUrl);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  return connectSqlite(path.join(settings.dataDir, SQLITE_FILE_NAME));
+}
+
+function connectSqlite(file: string): DatabaseConnection {
+  const database = new SqliteDatabase(file);
+  // WAL lets readers go on while a write commits; the busy timeout rides out a second process briefly.
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) });
+  return { db, dialect: 'sqlite', description: `SQLite at ${file}` };
+}
+
+function connectPostgres(url: string): DatabaseConnection {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // Times and counters are bigint columns; they stay far below 2^53, so numbers are exact.
+    types: {
+      getTypeParser: ((oid: number, format?: string) =>
+        oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+  const where = new URL(url);
+  return { db, dialect: 'postgres', description: `PostgreSQL at ${where.hostname}:${where.port || 5432}${where.pathname}` };
+}

@@ -1,0 +1,24 @@
+/** Brings the database schema up to date; run at every start (safe with several instances on PostgreSQL). */
+import { Migrator, type Migration } from 'kysely';
+import type { Dialect, OrderingDatabase } from './Database';
+import { foundationMigration } from './migrations/0001_foundation';
+
+/** Every migration, in order. Names sort in the order they must run. */
+export function migrationsFor(dialect: Dialect): Record<string, Migration> {
+  return {
+    '0001_foundation': foundationMigration(dialect),
+  };
+}
+
+export async function migrateToLatest(db: OrderingDatabase, dialect: Dialect): Promise<string[]> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrationsFor(dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}

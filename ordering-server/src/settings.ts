@@ -1,0 +1,203 @@
+/**
+ * The server's settings: StartOptions (from the environment or a test) checked and completed with
+ * defaults. A bad value stops the start with a message that names the setting.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseVersion } from './features/app-version/version';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  databaseUrl?: string;
+  appDir?: string;
+  appOverlayDir?: string;
+  wwwDir?: string;
+  staffToken?: string;
+  minAppVersion?: string;
+  timeZone?: string;
+  allowedOrigins?: string[];
+  logLevel?: string;
+}
+
+/** Settings that only operators set, kept apart so that StartOptions stays the shape callers know. */
+export interface OperatorOptions {
+  /** Fastify's `trustProxy`: true, a hop count, or addresses / CIDR ranges of the trusted proxies. */
+  trustProxy?: boolean | number | string[];
+}
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** A PostgreSQL address, or null for the embedded SQLite database under `dataDir`. */
+  databaseUrl: string | null;
+  dataDir: string;
+  appDir: string;
+  appOverlayDir: string | null;
+  wwwDir: string;
+  /** Set by the operator, or null: then the server generates one on first start and keeps it. */
+  staffToken: string | null;
+  minAppVersion: string;
+  timeZone: string;
+  /** Origins (scheme://host[:port]) allowed to call the API from a browser, besides the server's own. */
+  allowedOrigins: string[];
+  logLevel: LogLevel;
+  trustProxy: boolean | number | string[];
+}
+
+export class SettingsError extends Error {
+  constructor(setting: string, problem: string) {
+    super(`Setting ${setting}: ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** The repository root: relative folders are taken from here, so `npm start` works from any directory. */
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const MIN_STAFF_TOKEN_LENGTH = 20;
+
+export function resolveSettings(options: StartOptions = {}, operator: OperatorOptions = {}): Settings {
+  return {
+    port: checkPort(options.port ?? 8080),
+    host: checkHost(options.host ?? '127.0.0.1'),
+    databaseUrl: checkDatabaseUrl(options.databaseUrl),
+    dataDir: folder(options.dataDir ?? 'data'),
+    appDir: folder(options.appDir ?? 'dist'),
+    appOverlayDir: options.appOverlayDir ? folder(options.appOverlayDir) : null,
+    wwwDir: folder(options.wwwDir ?? 'www'),
+    staffToken: checkStaffToken(options.staffToken),
+    minAppVersion: checkMinAppVersion(options.minAppVersion ?? '1.0.0'),
+    timeZone: checkTimeZone(options.timeZone ?? 'America/Sao_Paulo'),
+    allowedOrigins: (options.allowedOrigins ?? []).map(checkOrigin),
+    logLevel: checkLogLevel(options.logLevel ?? 'info'),
+    trustProxy: operator.trustProxy ?? false,
+  };
+}
+
+/** Reads the environment into start options; an empty variable counts as unset. */
+export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions; operator: OperatorOptions } {
+  const get = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const port = get('PORT');
+  const origins = get('ALLOWED_ORIGINS');
+  const trustProxy = get('TRUST_PROXY');
+  return {
+    options: {
+      port: port === undefined ? undefined : parseWholeNumber('PORT', port),
+      host: get('HOST'),
+      databaseUrl: get('DATABASE_URL'),
+      dataDir: get('DATA_DIR'),
+      appDir: get('APP_DIR'),
+      wwwDir: get('WWW_DIR'),
+      staffToken: get('STAFF_TOKEN'),
+      minAppVersion: get('MIN_APP_VERSION'),
+      timeZone: get('TIME_ZONE'),
+      allowedOrigins: origins === undefined ? undefined : origins.split(',').map((o) => o.trim()).filter(Boolean),
+      logLevel: get('LOG_LEVEL'),
+    },
+    operator: { trustProxy: trustProxy === undefined ? undefined : parseTrustProxy(trustProxy) },
+  };
+}
+
+function folder(value: string): string {
+  return path.resolve(PROJECT_ROOT, value);
+}
+
+function parseWholeNumber(setting: string, text: string): number {
+  if (!/^\d{1,6}$/.test(text)) throw new SettingsError(setting, `"${text}" is not a whole number`);
+  return Number(text);
+}
+
+function checkPort(port: number): number {
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError('PORT', `${port} is not a port number (0 to 65535; 0 picks a free port)`);
+  }
+  return port;
+}
+
+function checkHost(host: string): string {
+  if (!/^[A-Za-z0-9.:\-[\]]{1,253}$/.test(host)) {
+    throw new SettingsError('HOST', `"${host}" is not a host name or address (127.0.0.1 for this machine, 0.0.0.0 for the LAN)`);
+  }
+  return host;
+}
+
+function checkDatabaseUrl(url: string | undefined): string | null {
+  if (url === undefined) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new SettingsError('DATABASE_URL', 'is not an address (expected postgres://user:password@host:5432/database)');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL', `names ${parsed.protocol} instead of postgres: (leave it unset for the embedded SQLite database)`);
+  }
+  return url;
+}
+
+function checkStaffToken(token: string | undefined): string | null {
+  if (token === undefined) return null;
+  if (token.length < MIN_STAFF_TOKEN_LENGTH || token.length > 200 || !/^[\x21-\x7e]+$/.test(token)) {
+    throw new SettingsError(
+      'STAFF_TOKEN',
+      `must be ${MIN_STAFF_TOKEN_LENGTH} to 200 visible characters without spaces (leave it unset to have one generated)`,
+    );
+  }
+  return token;
+}
+
+function checkMinAppVersion(version: string): string {
+  if (!parseVersion(version)) throw new SettingsError('MIN_APP_VERSION', `"${version}" is not a version like 1.0.0`);
+  return version;
+}
+
+function checkTimeZone(timeZone: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new SettingsError('TIME_ZONE', `"${timeZone}" is not a time zone name like America/Sao_Paulo`);
+  }
+  return timeZone;
+}
+
+function checkLogLevel(level: string): LogLevel {
+  const found = LOG_LEVELS.find((l) => l === level);
+  if (!found) throw new SettingsError('LOG_LEVEL', `"${level}" is not one of ${LOG_LEVELS.join(', ')}`);
+  return found;
+}
+
+/** An origin is scheme://host[:port] with nothing after it; native shells use schemes like capacitor:. */
+function checkOrigin(origin: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    throw new SettingsError('ALLOWED_ORIGINS', `"${origin}" is not an origin like https://shop.example.com`);
+  }
+  const bare = (parsed.pathname === '' || parsed.pathname === '/') && !parsed.search && !parsed.hash && !parsed.username;
+  if (!bare || !parsed.host) {
+    throw new SettingsError('ALLOWED_ORIGINS', `"${origin}" must be scheme://host[:port] with no path`);
+  }
+  return `${parsed.protocol}//${parsed.host}`;
+}
+
+function parseTrustProxy(text: string): boolean | number | string[] {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  const entries = text.split(',').map((e) => e.trim()).filter(Boolean);
+  const address = /^[0-9A-Fa-f.:]+(\/\d{1,3})?$/;
+  const bad = entries.find((e) => !address.test(e) && !['loopback', 'linklocal', 'uniquelocal'].includes(e));
+  if (entries.length === 0 || bad !== undefined) {
+    throw new SettingsError('TRUST_PROXY', `"${bad ?? text}" is not true, false, a hop count, or proxy addresses / CIDR ranges`);
+  }
+  return entries;
+}

@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { LANGUAGE_CODES, type LanguageCode, type WordTable, createDictionary } from './Dictionary';
+import { readWordFile } from './WordFile';
+import brazilianKeyList from './brazilianKeyList.json';
+import quotedBrazilianTexts from './quotedBrazilianTexts.json';
+
+// The shipped dictionary files, read as the app reads them and checked byte by byte.
+function shippedBytes(name: string): Uint8Array {
+  return readFileSync(new URL(`../../www/${name}`, import.meta.url));
+}
+// Fatal decoding: a byte that is not UTF-8 fails here instead of turning into "�".
+const decode = (bytes: Uint8Array): string => new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+
+const wordsBytes = shippedBytes('words.json');
+const customBytes = shippedBytes('wordsCustom.json');
+const wordsText = decode(wordsBytes);
+const customText = decode(customBytes);
+// The strict reader refuses a key given twice in a table, which JSON.parse would let pass.
+const words = readWordFile(wordsText, 'words.json');
+const custom = readWordFile(customText, 'wordsCustom.json');
+const dictionary = createDictionary(wordsText, customText);
+
+const own = (file: ReadonlyMap<LanguageCode, WordTable>, lang: LanguageCode): WordTable => {
+  const table = file.get(lang);
+  if (!table) throw new Error(`no table "${lang}"`);
+  return table;
+};
+const keysOf = (lang: LanguageCode): string[] => Object.keys(own(words, lang));
+
+const TAGLINE_KEY = 'DeveloperTagline';
+const STATE_CODES = 'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' ');
+
+// Online card payment is the one part of the later keys that Spanish and English do carry.
+const KEPT_AFTER_JANUARY = ['MyCreditCards', 'PayOnline', 'PayNow', 'NewCreditCard', 'ThereAreNotAnyCreditCard'];
+const LACKING_BEFORE_JANUARY = [
+  'LoadingInitialInfo', 'TableId', 'AlsoConsiderOurBusinessHours', 'PleaseFillTheCity',
+  'PleaseFillTheState', 'PleaseFillTheTimeForSchedule', 'NextStep', 'Proceed',
+];
+const lackingInSpanish = new Set([
+  ...brazilianKeyList.slice(brazilianKeyList.indexOf('January')).filter((key) => !KEPT_AFTER_JANUARY.includes(key)),
+  ...LACKING_BEFORE_JANUARY,
+]);
+const lackingInEnglish = new Set([...lackingInSpanish, 'NavigatingTheProductMenuText']);
+
+describe('the shipped dictionary files', () => {
+  it.each([
+    ['words.json', wordsBytes],
+    ['wordsCustom.json', customBytes],
+  ])('%s begins with the UTF-8 byte-order mark', (_name, bytes) => {
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  });
+
+  it('holds the language tables in order, with their sizes', () => {
+    expect([...words.keys()]).toEqual([...LANGUAGE_CODES]);
+    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, keysOf(lang).length]))).toEqual({ pt_br: 553, es: 332, en: 331, pt_pt: 126 });
+  });
+
+  it('holds every Brazilian key in list order, and the developer\'s tagline', () => {
+    expect(new Set(brazilianKeyList).size).toBe(552);
+    const brazilian = keysOf('pt_br');
+    expect(brazilian).toContain(TAGLINE_KEY);
+    expect(brazilian.filter((key) => key !== TAGLINE_KEY)).toEqual(brazilianKeyList);
+  });
+
+  it.each([
+    ['es', lackingInSpanish, 221],
+    ['en', lackingInEnglish, 222],
+  ] as const)('"%s" holds the Brazilian keys but exactly the ones it lacks', (lang, lacking, lackingCount) => {
+    expect(lacking.size).toBe(lackingCount);
+    const expected = keysOf('pt_br').filter((key) => !lacking.has(key)).sort();
+    expect([...keysOf(lang)].sort()).toEqual(expected);
+  });
+
+  it('holds in "pt_pt" only corrections of Brazilian texts, 121 of them differing', () => {
+    const brazilian = own(words, 'pt_br');
+    const european = own(words, 'pt_pt');
+    expect(Object.keys(european).filter((key) => !(key in brazilian))).toEqual([]);
+    expect(Object.keys(european).filter((key) => european[key] !== brazilian[key])).toHaveLength(121);
+  });
+
+  it('holds the state names in one Brazilian table of wordsCustom.json, by ISO code order', () => {
+    expect([...custom.keys()]).toEqual(['pt_br']);
+    const states = Object.keys(own(custom, 'pt_br'));
+    expect(states).toEqual(STATE_CODES.map((code) => `BrazilState_${code}`));
+    const inWords = LANGUAGE_CODES.flatMap((lang) => states.filter((key) => key in own(words, lang)));
+    expect(inWords).toEqual([]);
+  });
+
+  it.each(LANGUAGE_CODES)('keeps the line breaks of HowToOrderText in "%s"', (lang) => {
+    expect(own(words, lang).HowToOrderText).toMatch(/\n/);
+  });
+
+  it.each<[LanguageCode, string, string]>([
+    ['pt_br', 'Menu', 'Menu'],
+    ['pt_br', 'SeeMenu', 'Ver Menu'],
+    ['pt_br', 'BrazilState_MG', 'Minas Gerais'],
+    ['pt_pt', 'Menu', 'Ementa'],
+    ['pt_pt', 'SeeMenu', 'Ver ementa'],
+    ['pt_pt', 'Address', 'Morada'],
+    ['pt_pt', 'SelectTheState', 'Selecione o distrito'],
+    ['pt_pt', 'SelectTheCity', 'Selecione o conselho'],
+    ['pt_pt', 'LoadingInitialInfo', 'A carregar Informações'],
+  ])('in "%s", %s reads %j', (lang, key, text) => {
+    expect(dictionary.table(lang)[key]).toBe(text);
+  });
+
+  it('offers each language by its own name', () => {
+    expect(dictionary.languageNames().map(({ code, name }) => `${code}: ${name}`)).toEqual([
+      'pt_br: Português (Brasil)',
+      'es: Español',
+      'en: English',
+      'pt_pt: Português (Portugal)',
+    ]);
+  });
+
+  it('holds every quoted Brazilian text exactly as the screens expect it', () => {
+    const keyList = new Set(brazilianKeyList);
+    const quoted = Object.entries(quotedBrazilianTexts as Record<string, string>);
+    expect(quoted.filter(([key]) => !keyList.has(key) && !key.startsWith('BrazilState_'))).toEqual([]);
+    const brazilian = dictionary.table('pt_br');
+    const differing = quoted.filter(([key, text]) => brazilian[key] !== text).map(([key, text]) => ({ key, expected: text, found: brazilian[key] }));
+    expect(differing).toEqual([]);
+    expect(quoted.length).toBeGreaterThan(300);
+  });
+});
