@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+import { buildSettings } from './build-settings';
 
 // Ionic's modules register nothing at import time, but the bundler cannot tell; saying so lets it drop
 // every component a screen does not use (a one-screen page goes from ~280 KB to ~120 KB gzipped).
@@ -14,17 +12,15 @@ function ionicHasNoSideEffects(id: string): boolean {
 
 export default defineConfig({
   publicDir: 'www',
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    // The restaurant's currency is a build setting; the language never changes it.
-    __CURRENCY__: JSON.stringify(process.env.APP_CURRENCY ?? 'BRL'),
-    __HOME_BUTTONS_MODE__: JSON.stringify(process.env.APP_HOME_BUTTONS_MODE ?? 'inline'),
-    __FORCE_ALL_BUTTONS__: JSON.stringify(process.env.APP_FORCE_ALL_BUTTONS === 'true'),
-    __MAP_TILE_URL__: JSON.stringify(process.env.APP_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-  },
+  define: buildSettings(),
   plugins: [
     vue({
-      template: { compilerOptions: { isCustomElement: () => false } },
+      template: {
+        compilerOptions: { isCustomElement: () => false },
+        // Pictures named in templates ("img/warning.png") are files of www/, served beside the page as
+        // they are, not modules for the bundler to import.
+        transformAssetUrls: { includeAbsolute: false },
+      },
     }),
     VitePWA({
       registerType: 'autoUpdate',

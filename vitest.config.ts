@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { buildSettings } from './build-settings';
 
 // Module and server tests: plain Node, no browser.
 export default defineConfig({
+  define: buildSettings(),
   test: {
     include: ['src/**/*.test.ts', 'ordering-server/**/*.test.ts'],
     environment: 'node',

@@ -22,6 +22,7 @@ import { createIonicDialogs } from './platform/IonicDialogs';
 import { createBrowserLinks } from './platform/DeviceLinks';
 import { createPageDocument } from './platform/PageDocument';
 import { detectPlatform } from './platform/DevicePlatform';
+import { registerServiceWorker } from './platform/Pwa';
 
 function deviceStore(): TextStore {
   try {
@@ -71,3 +72,4 @@ watch(
 
 app.mount('#app');
 void startUp(common, services);
+registerServiceWorker();

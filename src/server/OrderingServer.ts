@@ -3,6 +3,8 @@
  * implementation handed in (the HTTP client in production, the same client against a test
  * server in browser tests); none of them reaches `fetch` directly.
  */
+import type { AppVersionAnswer } from '../contract/AppVersionContract';
+import type { CatalogueUpdateAnswer } from '../contract/CatalogueContract';
 
 /** Why a call did not give an answer the caller can use. */
 export type ServerFailureKind =
@@ -17,16 +19,9 @@ export type ServerResult<T> =
   | { ok: true; value: T }
   | { ok: false; kind: ServerFailureKind; message?: string; status?: number };
 
-export interface AppVersionAnswer {
-  accepted: boolean;
-}
-
-export interface CatalogueUpdateAnswer {
-  /** True when the server holds a catalogue of this unit newer than the app's `updateDate`. */
-  newer: boolean;
-  /** The `updateDate` of the server's catalogue, when it has one for the unit. */
-  updateDate: string | null;
-}
+/** The answers come from the wire contract, so the app and the server can never disagree on them. */
+export type { AppVersionAnswer } from '../contract/AppVersionContract';
+export type { CatalogueUpdateAnswer } from '../contract/CatalogueContract';
 
 export interface OrderingServer {
   /** Whether this app version may still take orders. */

@@ -11,6 +11,11 @@ export interface DatabaseConnection {
   dialect: Dialect;
   /** Where the data lives, for the start-up log (no password). */
   description: string;
+  /**
+   * Told of a failure outside any query (PostgreSQL dropping an idle connection on restart). The pool
+   * replaces the connection by itself; without a listener such a failure would end the process.
+   */
+  onBackgroundError: (error: Error) => void;
 }
 
 export const SQLITE_FILE_NAME = 'ordering.sqlite';
@@ -30,7 +35,7 @@ function connectSqlite(file: string): DatabaseConnection {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) });
-  return { db, dialect: 'sqlite', description: `SQLite at ${file}` };
+  return { db, dialect: 'sqlite', description: `SQLite at ${file}`, onBackgroundError: () => undefined };
 }
 
 function connectPostgres(url: string): DatabaseConnection {
@@ -45,5 +50,12 @@ function connectPostgres(url: string): DatabaseConnection {
   });
   const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
   const where = new URL(url);
-  return { db, dialect: 'postgres', description: `PostgreSQL at ${where.hostname}:${where.port || 5432}${where.pathname}` };
+  const connection: DatabaseConnection = {
+    db,
+    dialect: 'postgres',
+    description: `PostgreSQL at ${where.hostname}:${where.port || 5432}${where.pathname}`,
+    onBackgroundError: (error) => console.error('database connection lost:', error.message),
+  };
+  pool.on('error', (error) => connection.onBackgroundError(error));
+  return connection;
 }

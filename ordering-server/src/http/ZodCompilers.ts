@@ -17,7 +17,8 @@ export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, h
   if (!isWireSchema(schema)) throw new Error(`route ${url}: the ${httpPart ?? 'request'} schema must be a zod schema`);
   const part = PART_NAMES[httpPart ?? 'body'] ?? 'request';
   return (data: unknown) => {
-    const result = schema.safeParse(data);
+    // With the input on each issue, a missing field reads "is required" rather than "expected a text".
+    const result = schema.safeParse(data, { reportInput: true });
     if (result.success) return { value: result.data };
     const issue = result.error.issues[0];
     const field = fieldOf(issue.path, part);

@@ -1,0 +1,96 @@
+/**
+ * Builds the ordering server: external plugins (database, security headers, CORS, rate limit), app
+ * plugins (repositories, services, guards, the error handler), the API under /api/ and the built app
+ * at /. The instance is returned before `ready()`, so tests can `inject` into it.
+ */
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
+import { connectDatabase, type DatabaseConnection } from './db/connect';
+import { zodSerializerCompiler, zodValidatorCompiler } from './http/ZodCompilers';
+import { loggerOptions } from './logging';
+import { corsPlugin } from './plugins/external/cors';
+import { databasePlugin } from './plugins/external/database';
+import { helmetPlugin } from './plugins/external/helmet';
+import { rateLimitPlugin } from './plugins/external/rate-limit';
+import { appPagePlugin } from './plugins/app/app-page';
+import { authPlugin } from './plugins/app/auth';
+import { errorHandlerPlugin } from './plugins/app/error-handler';
+import { housekeepingPlugin } from './plugins/app/housekeeping';
+import { createRepositories, repositoriesPlugin } from './plugins/app/repositories';
+import { seedPlugin } from './plugins/app/seed';
+import { createServices, servicesPlugin } from './plugins/app/services';
+import { staffAccessPlugin } from './plugins/app/staff-access';
+import { apiRoutes } from './routes/api';
+import type { Settings } from './settings';
+
+/** The body limit of every route that does not set its own: the app's requests are small. */
+export const DEFAULT_BODY_LIMIT_BYTES = 32 * 1024;
+
+/** A route the app serves; the list lets tests reach every route, also those added later. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+  /** The route's declared schemas (zod), when it has any. */
+  schema?: FastifySchema;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    routeTable: readonly RouteEntry[];
+  }
+}
+
+export interface BuildOptions {
+  /** Where the log goes (tests capture it); standard output when absent. */
+  logStream?: Writable;
+  /** An open database to use instead of the one the settings name. */
+  connection?: DatabaseConnection;
+}
+
+/** A hop count trusts that many proxies nearest the server (Fastify's types take it as a function). */
+function trustProxyOption(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const connection = options.connection ?? connectDatabase(settings);
+  const repositories = createRepositories(connection.db);
+  const services = createServices(repositories, settings);
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    trustProxy: trustProxyOption(settings.trustProxy),
+    bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  const routeTable: RouteEntry[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeTable.push({ method, url: route.url, schema: route.schema });
+  });
+  app.decorate('routeTable', routeTable);
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(zodSerializerCompiler);
+
+  try {
+    await app.register(databasePlugin, { connection });
+    await app.register(errorHandlerPlugin);
+    await app.register(helmetPlugin);
+    await app.register(corsPlugin, { allowedOrigins: settings.allowedOrigins });
+    await app.register(repositoriesPlugin, { repositories });
+    await app.register(rateLimitPlugin, { counters: repositories.rateLimits });
+    await app.register(servicesPlugin, { services });
+    await app.register(authPlugin);
+    await app.register(seedPlugin, { wwwDir: settings.wwwDir });
+    await app.register(staffAccessPlugin, { configured: settings.staffToken, dataDir: settings.dataDir });
+    await app.register(housekeepingPlugin);
+
+    await app.register(apiRoutes, { prefix: '/api' });
+    await app.register(appPagePlugin, { appDir: settings.appDir, appOverlayDir: settings.appOverlayDir });
+  } catch (error) {
+    // A plugin that failed (a broken data file, a database that refuses) must not leave the database open.
+    await app.close().catch(() => undefined);
+    await connection.db.destroy().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}

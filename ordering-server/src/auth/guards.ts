@@ -1,0 +1,39 @@
+/**
+ * The two kinds of callers the server knows besides the public: customers with a bearer session, and
+ * staff with the staff token. Each guard is a preHandler / onRequest hook.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthenticatedCustomer, SessionService } from '../features/sessions/session.service';
+import { AppError } from '../http/AppError';
+import { bearerTokenOf, tokensEqual } from './bearer';
+
+export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireCustomer`: the customer whose session the request carries. */
+    customer: AuthenticatedCustomer | null;
+  }
+}
+
+export function customerGuard(sessions: SessionService): Guard {
+  return async (request, reply) => {
+    const token = bearerTokenOf(request.headers.authorization);
+    const customer = token ? await sessions.authenticate(token) : null;
+    if (!customer) {
+      reply.header('www-authenticate', 'Bearer');
+      throw AppError.unauthorized('log in again: the session is missing, unknown or expired');
+    }
+    request.customer = customer;
+  };
+}
+
+export function staffGuard(staffToken: string): Guard {
+  return async (request, reply) => {
+    const token = bearerTokenOf(request.headers.authorization);
+    if (!token || !tokensEqual(token, staffToken)) {
+      reply.header('www-authenticate', 'Bearer');
+      throw AppError.unauthorized('this route needs the staff token');
+    }
+  };
+}

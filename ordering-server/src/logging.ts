@@ -1,0 +1,54 @@
+/**
+ * Logger options. Secret fields are replaced by "[redacted]" wherever they appear in what is logged
+ * (headers; a failed request's body, query and params, several levels deep), so a log never holds a
+ * password, token or card.
+ */
+import type { Writable } from 'node:stream';
+import type { FastifyServerOptions } from 'fastify';
+import type { LogLevel } from './settings';
+
+export const SECRET_FIELDS = [
+  'authorization',
+  'cookie',
+  'password',
+  'newPassword',
+  'oldPassword',
+  'currentPassword',
+  'token',
+  'accessToken',
+  'staffToken',
+  'accessKey',
+  'cardNumber',
+  'card_number',
+  'number',
+  'cvc',
+  'cvv',
+  'securityCode',
+] as const;
+
+/**
+ * The places where logged objects carry request data: the failed request the error handler logs, and
+ * a `body` a route may log. Paths start from a fixed name because a leading wildcard makes pino test
+ * every log line's every key, which costs most of the server's throughput.
+ */
+const LOGGED_PLACES = ['', 'body.', 'request.body.', 'request.query.', 'request.params.'];
+/** How many levels of objects below a place a secret field is still found (body → card → number is 1). */
+const NESTED_DEPTH = 3;
+
+export function redactedPaths(): string[] {
+  const paths: string[] = ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie'];
+  for (const place of LOGGED_PLACES) {
+    for (const field of SECRET_FIELDS) {
+      for (let depth = 0; depth <= (place ? NESTED_DEPTH : 0); depth++) paths.push(`${place}${'*.'.repeat(depth)}${field}`);
+    }
+  }
+  return paths;
+}
+
+export function loggerOptions(level: LogLevel, stream?: Writable): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: { paths: redactedPaths(), censor: '[redacted]' },
+    ...(stream ? { stream } : {}),
+  };
+}

@@ -1,0 +1,61 @@
+/**
+ * Serves the built app at "/" from `appDir`, with the files of `appOverlayDir` (when set) taking
+ * precedence. The page is given "/api/" as its ordering server, so the app talks to the origin that
+ * served it. Paths outside /api/ that name no file get the page (the app has its own navigation);
+ * everything else that matches no route is a 404 answer.
+ */
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX } from '../../../../src/contract/ApiPaths';
+import { sharedPlugin } from '../sharedPlugin';
+import { errorAnswer } from './error-handler';
+
+const SERVER_URL_META = /<meta\s+name="ordering-server-url"\s+content="[^"]*"\s*\/?>/;
+
+export function fillServerUrl(html: string): string {
+  return html.replace(SERVER_URL_META, `<meta name="ordering-server-url" content="${API_PREFIX}" />`);
+}
+
+async function readFirst(folders: string[], file: string): Promise<string | null> {
+  for (const folder of folders) {
+    const text = await fs.readFile(path.join(folder, file), 'utf8').catch(() => null);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+export const appPagePlugin = sharedPlugin<{ appDir: string; appOverlayDir: string | null }>(async (app, { appDir, appOverlayDir }) => {
+  const folders = appOverlayDir ? [appOverlayDir, appDir] : [appDir];
+
+  const sendPage = async (reply: FastifyReply): Promise<FastifyReply> => {
+    const html = await readFirst(folders, 'index.html');
+    if (html === null) {
+      return reply.code(404).send(errorAnswer('not_found', 'the app is not built here: run "npm run build" (npm start does it for you)'));
+    }
+    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fillServerUrl(html));
+  };
+
+  await app.register(fastifyStatic, {
+    root: folders,
+    index: false,
+    wildcard: true,
+    decorateReply: false,
+    // Vite names built assets by their content hash, so they never change; the rest is checked each time.
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
+      reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  app.get('/', async (_request, reply) => sendPage(reply));
+  app.get('/index.html', async (_request, reply) => sendPage(reply));
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split('?')[0];
+    const isPageRoute = (request.method === 'GET' || request.method === 'HEAD') && !pathname.startsWith(API_PREFIX) && !path.extname(pathname);
+    if (isPageRoute) return sendPage(reply);
+    return reply.code(404).send(errorAnswer('not_found', `no route ${request.method} ${pathname.slice(0, 200)}`));
+  });
+});

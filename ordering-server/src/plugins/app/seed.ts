@@ -1,0 +1,8 @@
+/** Runs the seed from the shipped data files once the services exist (see seedFromWww). */
+import { seedFromWww } from '../../db/seed';
+import { sharedPlugin } from '../sharedPlugin';
+
+export const seedPlugin = sharedPlugin<{ wwwDir: string }>(async (app, { wwwDir }) => {
+  const report = await seedFromWww(wwwDir, { repository: app.repositories.catalogues, service: app.services.catalogues });
+  app.log.info({ units: report.units.length, cataloguesTaken: report.cataloguesTaken }, 'data files read');
+});

@@ -1,0 +1,9 @@
+/** The staff folder: its own encapsulated context, so the staff guard covers these routes and no others. */
+import type { FastifyPluginAsync } from 'fastify';
+import { addStaffHooks } from './autohooks';
+import { staffCatalogueRoutes } from './catalogues';
+
+export const staffRoutes: FastifyPluginAsync = async (app) => {
+  addStaffHooks(app);
+  await app.register(staffCatalogueRoutes);
+};

@@ -1,0 +1,95 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { PROJECT_ROOT, readEnvironment, resolveSettings, SettingsError } from './settings';
+
+function fromEnv(env: Record<string, string>) {
+  const { options, operator } = readEnvironment(env);
+  return resolveSettings(options, operator);
+}
+
+describe('settings', () => {
+  it('gives every setting its default when the environment is empty', () => {
+    expect(fromEnv({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: null,
+      dataDir: path.join(PROJECT_ROOT, 'data'),
+      appDir: path.join(PROJECT_ROOT, 'dist'),
+      appOverlayDir: null,
+      wwwDir: path.join(PROJECT_ROOT, 'www'),
+      staffToken: null,
+      minAppVersion: '1.0.0',
+      timeZone: 'America/Sao_Paulo',
+      allowedOrigins: [],
+      logLevel: 'info',
+      trustProxy: false,
+    });
+  });
+
+  it('reads each variable of the environment', () => {
+    const settings = fromEnv({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATABASE_URL: 'postgres://app:secret@db.internal:5432/orders',
+      DATA_DIR: '/var/lib/ordering',
+      APP_DIR: 'build',
+      WWW_DIR: '/srv/www',
+      STAFF_TOKEN: 'a-long-enough-staff-token',
+      MIN_APP_VERSION: '2.3.4',
+      TIME_ZONE: 'Europe/Lisbon',
+      ALLOWED_ORIGINS: 'https://shop.example.com, capacitor://localhost ,http://localhost',
+      LOG_LEVEL: 'warn',
+      TRUST_PROXY: '10.0.0.0/8,loopback',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      databaseUrl: 'postgres://app:secret@db.internal:5432/orders',
+      dataDir: '/var/lib/ordering',
+      appDir: path.join(PROJECT_ROOT, 'build'),
+      wwwDir: '/srv/www',
+      staffToken: 'a-long-enough-staff-token',
+      minAppVersion: '2.3.4',
+      timeZone: 'Europe/Lisbon',
+      allowedOrigins: ['https://shop.example.com', 'capacitor://localhost', 'http://localhost'],
+      logLevel: 'warn',
+      trustProxy: ['10.0.0.0/8', 'loopback'],
+    });
+  });
+
+  it.each([
+    ['TRUST_PROXY', 'true', true],
+    ['TRUST_PROXY', '2', 2],
+    ['TRUST_PROXY', 'false', false],
+    ['PORT', '0', 0],
+    ['DATABASE_URL', '  ', null],
+  ])('reads %s=%j', (name, value, expected) => {
+    const settings = fromEnv({ [name]: value });
+    const key = ({ TRUST_PROXY: 'trustProxy', PORT: 'port', DATABASE_URL: 'databaseUrl' } as const)[name as 'PORT'];
+    expect(settings[key]).toEqual(expected);
+  });
+
+  it.each([
+    ['PORT', '80a', 'PORT'],
+    ['PORT', '70000', 'PORT'],
+    ['HOST', 'my host', 'HOST'],
+    ['DATABASE_URL', 'mysql://localhost/db', 'DATABASE_URL'],
+    ['DATABASE_URL', 'not an address', 'DATABASE_URL'],
+    ['STAFF_TOKEN', 'short', 'STAFF_TOKEN'],
+    ['STAFF_TOKEN', 'has a space in the middle of it', 'STAFF_TOKEN'],
+    ['MIN_APP_VERSION', '1.0', 'MIN_APP_VERSION'],
+    ['TIME_ZONE', 'Mars/Olympus', 'TIME_ZONE'],
+    ['ALLOWED_ORIGINS', 'https://shop.example.com/path', 'ALLOWED_ORIGINS'],
+    ['ALLOWED_ORIGINS', 'shop.example.com', 'ALLOWED_ORIGINS'],
+    ['LOG_LEVEL', 'loud', 'LOG_LEVEL'],
+    ['TRUST_PROXY', 'everyone', 'TRUST_PROXY'],
+  ])('stops the start on %s=%j with a message naming the setting', (name, value, named) => {
+    expect(() => fromEnv({ [name]: value })).toThrow(SettingsError);
+    expect(() => fromEnv({ [name]: value })).toThrow(new RegExp(`^Setting ${named}:`));
+  });
+
+  it('refuses a bad start option as it refuses a bad variable', () => {
+    expect(() => resolveSettings({ port: 1.5 })).toThrow(/PORT/);
+    expect(() => resolveSettings({ allowedOrigins: ['ftp:'] })).toThrow(/ALLOWED_ORIGINS/);
+  });
+});

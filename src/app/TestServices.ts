@@ -1,0 +1,59 @@
+import type { Services } from './Services';
+import type { OrderingServer } from '../server/OrderingServer';
+import { createKeyValueStorage, createMemoryTextStore } from '../platform/KeyValueStorage';
+import { fixedClock } from '../platform/Clock';
+
+/** What the fake dialogs were asked to show, in order. */
+export interface ShownDialog {
+  kind: 'alert' | 'confirm';
+  title?: string;
+  message: string;
+}
+
+/**
+ * Services for module tests of controllers: memory storage, a settable clock, dialogs that record
+ * what they show (confirm answers from `answers`, yes by default) and app files from a map.
+ */
+export function createTestServices(options: {
+  files?: Record<string, string>;
+  server?: OrderingServer | null;
+  storage?: Record<string, string>;
+  answers?: boolean[];
+  now?: Date;
+} = {}) {
+  const store = createMemoryTextStore(options.storage);
+  const shown: ShownDialog[] = [];
+  const answers = [...(options.answers ?? [])];
+  const opened: string[] = [];
+  const services: Services = {
+    storage: createKeyValueStorage(store),
+    clock: fixedClock(options.now ?? new Date(2026, 11, 22, 12, 0, 0)),
+    dialogs: {
+      async alert({ message, title }) {
+        shown.push({ kind: 'alert', title, message });
+      },
+      async confirm({ message, title }) {
+        shown.push({ kind: 'confirm', title, message });
+        return answers.shift() ?? true;
+      },
+    },
+    links: {
+      callNumber: (n) => void opened.push(`tel:${n}`),
+      mailTo: (a) => void opened.push(`mailto:${a}`),
+      openUrl: (u) => void opened.push(u),
+      share: async () => false,
+      copyText: async () => true,
+    },
+    page: {
+      setTitle: () => {},
+      setStoreClass: () => {},
+      addStyleSheets: () => {},
+      orderingServerUrl: () => null,
+      location: () => 'http://127.0.0.1/',
+    },
+    platform: 'web',
+    loadAppFile: async (path) => options.files?.[path] ?? null,
+    server: options.server ?? null,
+  };
+  return { services, shown, opened, store };
+}

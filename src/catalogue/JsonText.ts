@@ -1,0 +1,15 @@
+import type { ReadResult } from './ReadResult';
+
+/**
+ * Parses a data file's text as JSON. A UTF-8 byte-order mark in front is skipped (editors on Windows
+ * write one); text that is not JSON is refused with the parser's reason.
+ */
+export function parseJsonText(text: string, fileName: string): ReadResult<unknown> {
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  try {
+    return { ok: true, value: JSON.parse(body) as unknown };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return { ok: false, message: `${fileName}: not valid JSON (${reason})` };
+  }
+}

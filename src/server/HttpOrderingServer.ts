@@ -1,0 +1,34 @@
+/** The ordering server over HTTP: one function per operation, each through its route's contract. */
+import { appVersionRoute } from '../contract/AppVersionContract';
+import { catalogueRoute, catalogueUpdateRoute } from '../contract/CatalogueContract';
+import type { OrderingServer } from './OrderingServer';
+import { callRoute, type FetchFunction } from './RouteCaller';
+
+export interface HttpOrderingServerOptions {
+  /** The server's base address, ending in "/api/" (see resolveUrlApi). */
+  urlAPI: string;
+  fetch?: FetchFunction;
+  /** The time-out of each call; a catalogue download gets four times as long. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 15_000;
+/** A whole catalogue is the largest answer; a slow mobile line needs longer for it. */
+export const DOWNLOAD_TIMEOUT_FACTOR = 4;
+
+export function createHttpOrderingServer(options: HttpOrderingServerOptions): OrderingServer {
+  const { urlAPI } = options;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  // Called through a wrapper: a browser's fetch refuses to run with another object as `this`.
+  const fetchFn: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+
+  return {
+    checkAppVersion: (version) => callRoute(fetchFn, urlAPI, appVersionRoute, { query: { version }, timeoutMs }),
+
+    checkCatalogueUpdate: (unit, updateDate) =>
+      callRoute(fetchFn, urlAPI, catalogueUpdateRoute, { params: { storeSubKey: unit }, query: { updateDate }, timeoutMs }),
+
+    downloadCatalogue: (unit) =>
+      callRoute(fetchFn, urlAPI, catalogueRoute, { params: { storeSubKey: unit }, timeoutMs: timeoutMs * DOWNLOAD_TIMEOUT_FACTOR }),
+  };
+}

@@ -1,0 +1,93 @@
+/**
+ * Builds the app into `dist/` once, and only when a source is newer than the last build, so that
+ * reruns of the browser tests and the benchmark start at once. Several test runs may share the
+ * tree: a lock keeps two builds from writing at the same time, and the new build replaces the old
+ * one in a single rename, so a server that is serving `dist/` never sees half a build.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export const APP_DIR = path.join(PROJECT_ROOT, 'dist');
+
+/** What the build reads. Module tests are never part of the bundle, so editing one does not call for a build. */
+const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'package.json'];
+const STAMP = '.built-at';
+/** Scratch room for builds in progress, out of the way of git and the tools. */
+const WORK_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'app-build');
+const LOCK = path.join(WORK_DIR, 'lock');
+/** A lock older than this was left by a build that died. */
+const STALE_LOCK_MS = 5 * 60_000;
+
+function newestChange(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return entry.endsWith('.test.ts') ? 0 : stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, name)));
+  return newest;
+}
+
+/** The time the build in `dir` started, or null when there is none that finished. */
+function builtAt(dir: string): number | null {
+  try {
+    return Number(fs.readFileSync(path.join(dir, STAMP), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+export function isBuildFresh(dir: string = APP_DIR): boolean {
+  const at = builtAt(dir);
+  if (at === null || !fs.existsSync(path.join(dir, 'index.html'))) return false;
+  return SOURCES.every((source) => newestChange(path.join(PROJECT_ROOT, source)) < at);
+}
+
+async function withLock<T>(work: () => Promise<T>): Promise<T> {
+  fs.mkdirSync(WORK_DIR, { recursive: true });
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK);
+      break;
+    } catch {
+      const age = Date.now() - (fs.statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > STALE_LOCK_MS) fs.rmSync(LOCK, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    fs.rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+/** Builds a Vite project (`root`, with its own `vite.config.ts`) into `outDir`, emptying it first. */
+export async function viteBuild(root: string, outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+/** Makes sure `dist/` holds a build of the current sources. */
+export async function ensureAppBuilt(): Promise<{ built: boolean }> {
+  if (isBuildFresh()) return { built: false };
+  return withLock(async () => {
+    // Another run may have built while this one waited for the lock.
+    if (isBuildFresh()) return { built: false };
+    const started = Date.now();
+    const staging = path.join(WORK_DIR, `staging-${process.pid}`);
+    await viteBuild(PROJECT_ROOT, staging);
+    // Sources saved while the build ran are newer than the stamp, so the next run builds again.
+    fs.writeFileSync(path.join(staging, STAMP), String(started));
+    const old = path.join(WORK_DIR, `old-${process.pid}`);
+    if (fs.existsSync(APP_DIR)) fs.renameSync(APP_DIR, old);
+    fs.renameSync(staging, APP_DIR);
+    fs.rmSync(old, { recursive: true, force: true });
+    return { built: true };
+  });
+}

@@ -1,0 +1,166 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { PROJECT_ROOT } from './harness/appBuild';
+import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
+import { closeBrowser } from './harness/browser';
+import { menuIsOpen, setShared, stackedScreens, topScreen } from './harness/shared';
+import { eventually } from './harness/eventually';
+
+function readShipped<T>(file: string): T {
+  return JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'www', file), 'utf8').replace(/^\uFEFF/, '')) as T;
+}
+const catalogue = readShipped<{ data: { storeName: string; key: string } }>('data.json');
+const words = readShipped<Record<string, Record<string, string>>>('words.json');
+const unit = readShipped<{ stores: { storeSubKey: string }[] }>('stores.json').stores[0];
+
+/** A device that chose the shipped unit on an earlier run, so start-up goes straight to it. */
+const KEPT_UNIT = { setStoreFirstTime: 'false', selectedMainStore: unit.storeSubKey };
+/** A server that accepts only newer apps: start-up ends on the outdated-app screen, above home. */
+const OUTDATED = { minAppVersion: '99.0.0' };
+
+let running: RunningApp | null = null;
+async function open(options: StartAppOptions): Promise<Page> {
+  running = await startApp(options);
+  return running.page;
+}
+afterEach(async () => {
+  await running?.close();
+  running = null;
+});
+afterAll(closeBrowser);
+
+/** Taps the point where `control` is drawn: whatever lies on top there takes the tap, as on a phone. */
+async function tapWhere(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+function storeClasses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.body.classList].filter((c) => c.startsWith('store-')));
+}
+
+async function outdatedScreen(page: Page): Promise<Locator> {
+  const screen = topScreen(page);
+  await eventually(() => screen.getAttribute('data-screen')).toBe('checkAppVersion');
+  await screen.locator('ion-title').waitFor();
+  return screen;
+}
+
+describe('the page before and after a catalogue', () => {
+  it('has an empty title and the bare style class until the catalogue loads, then the catalogue’s', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const catalogueAsked = new Promise<void>((resolve) => (asked = resolve));
+    const page = await open({
+      storage: KEPT_UNIT,
+      beforeLoad: async (p) => {
+        await p.route('**/data.json', async (route) => {
+          asked();
+          await held;
+          await route.continue();
+        });
+      },
+    });
+
+    await catalogueAsked;
+    expect(await page.title()).toBe('');
+    expect(await storeClasses(page)).toEqual(['store-']);
+
+    release();
+    await eventually(() => page.title()).toBe(catalogue.data.storeName);
+    expect(await storeClasses(page)).toEqual([`store-${catalogue.data.key}`]);
+  });
+});
+
+describe('the blocking overlay', () => {
+  it('keeps taps on a screen and on the side menu from doing anything while `lockScreen` is up', async () => {
+    const page = await open({ storage: KEPT_UNIT, ...OUTDATED });
+    const screen = await outdatedScreen(page);
+    const contact = screen.getByTestId('toolbar-contact');
+    await contact.waitFor();
+
+    await setShared(page, { lockScreen: true });
+    await page.getByTestId('lock-overlay').waitFor();
+    await tapWhere(page, contact);
+    expect(await topScreen(page).getAttribute('data-screen')).toBe('checkAppVersion');
+
+    await setShared(page, { menuOpen: true });
+    await eventually(() => menuIsOpen(page)).toBe(true);
+    const languages = page.getByTestId('language-choice');
+    await tapWhere(page, languages);
+    expect(await page.getByTestId('language-list').count()).toBe(0);
+
+    await setShared(page, { lockScreen: false });
+    await tapWhere(page, languages);
+    await page.getByTestId('language-list').waitFor();
+
+    await setShared(page, { menuOpen: false });
+    await eventually(() => menuIsOpen(page)).toBe(false);
+    await tapWhere(page, contact);
+    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('aboutContainer');
+  });
+});
+
+describe('double-click-blocker', () => {
+  it('pushes the screen of a quick double tap once', async () => {
+    const page = await open({ storage: KEPT_UNIT, ...OUTDATED });
+    const contact = (await outdatedScreen(page)).getByTestId('toolbar-contact');
+    await contact.waitFor();
+
+    // Both taps reach the control before the pushed screen can cover it: the hardest case.
+    await contact.evaluate((control: HTMLElement) => {
+      control.click();
+      control.click();
+    });
+    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('aboutContainer');
+    expect(await stackedScreens(page, 'aboutContainer').count()).toBe(1);
+  });
+});
+
+describe('the contact control by working mode', () => {
+  it.each([
+    { mode: 'public', shows: true },
+    { mode: 'totem', shows: false },
+  ])('working as $mode, a toolbar shows it: $shows', async ({ mode, shows }) => {
+    const page = await open({ storage: { ...KEPT_UNIT, workingAs: JSON.stringify(mode) }, ...OUTDATED });
+    const screen = await outdatedScreen(page);
+    expect(await screen.getByTestId('toolbar-contact').isVisible()).toBe(shows);
+    // Nor on any screen below it.
+    if (!shows) expect(await page.getByTestId('toolbar-contact').count()).toBe(0);
+  });
+});
+
+describe('the language choice', () => {
+  it('redraws the screens at once in the chosen language and keeps it for the next start', async () => {
+    const page = await open({ storage: KEPT_UNIT, ...OUTDATED });
+    const screen = await outdatedScreen(page);
+    expect(await screen.locator('ion-title').innerText()).toBe(words.pt_br.Upgrade);
+
+    await setShared(page, { menuOpen: true });
+    await eventually(() => menuIsOpen(page)).toBe(true);
+    await page.getByTestId('language-choice').click();
+    const list = page.getByTestId('language-list');
+    await eventually(() => list.innerText()).toContain(words.pt_br.SelectTheLanguage);
+    const names = await list.getByRole('option').allInnerTexts();
+    expect(names.map((name) => name.trim())).toEqual(Object.values(words).map((table) => table.LanguageName));
+
+    await list.getByRole('option', { name: words.en.LanguageName }).click();
+    const alert = page.locator('ion-alert');
+    await eventually(() => alert.innerText()).toContain(words.en.TheLanguageHasBeenChanged);
+    // Already redrawn behind the confirmation, and so is the screen under it on the stack.
+    expect(await screen.locator('ion-title').innerText()).toBe(words.en.Upgrade);
+    expect(await screen.innerText()).toContain(words.en.YourAppIsOutOfDate);
+    // Home lies hidden under it: its text is there, though not drawn.
+    expect(await stackedScreens(page, 'home').textContent()).toContain(words.en.MoreInfo);
+    expect(await page.getByTestId('language-choice').innerText()).toContain(words.en.Languages);
+    await alert.getByRole('button', { name: words.en.OK }).click();
+
+    await page.reload();
+    const again = await outdatedScreen(page);
+    expect(await again.locator('ion-title').innerText()).toBe(words.en.Upgrade);
+  });
+});
