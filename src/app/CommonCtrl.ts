@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
-import type { Catalogue, Delivery, Product, Promotion, Store, StoreList, StoreListSettings, Unit, CatalogueSystem, DataBlock } from '../catalogue/CatalogueTypes';
+import type { Catalogue, Delivery, Item, SubMenu, Product, Promotion, Store, StoreList, StoreListSettings, Unit, CatalogueSystem, DataBlock } from '../catalogue/CatalogueTypes';
 import { getStoreSub as findStoreSub } from '../catalogue/CatalogueLookups';
 import { isStoreOpen as storeOpenAt } from '../catalogue/BusinessHours';
 import type { BusinessHoursRecord } from '../catalogue/CatalogueTypes';
 import type { Dictionary, LanguageCode, WordTable } from '../i18n/Dictionary';
 import { getDateFromString as readDateText } from '../i18n/Formats';
-import type { Order, OrderValue } from '../order/OrderTypes';
+import type { Order, OrderItem, OrderValue } from '../order/OrderTypes';
 import type { CustomerRecord } from '../order/CustomerRecord';
 import { emptyCustomer } from '../order/CustomerRecord';
 import type { PrintSettings, WorkingMode } from '../kiosk/WorkingMode';
@@ -45,6 +45,16 @@ export const useCommon = defineStore('CommonCtrl', () => {
   const delivery = computed<Delivery | null>(() => catalogue.value?.delivery ?? null);
   const orderPositions = computed<string[]>(() => catalogue.value?.orderPositions ?? []);
   const selectedStore = shallowRef<Store | null>(null);
+
+  // The product choice state, passed between the side menu, the product list and the details screen.
+  const productSelected = shallowRef<Product | null>(null);
+  /** Position of the one sub-menu the product list shows, or -1 for all. */
+  const showOnlyIndex = ref(-1);
+  const configProductSelected = ref<string | null>(null);
+  const itemSelected = shallowRef<Item | null>(null);
+  const productSubSelected = shallowRef<SubMenu | null>(null);
+  /** The partitioned order item whose flavours are being chosen, or null. */
+  const openOrderItem = ref<OrderItem | null>(null);
 
   // The order and the customer.
   const order = ref<Order | null>(null);
@@ -165,7 +175,8 @@ export const useCommon = defineStore('CommonCtrl', () => {
   return {
     // state
     _, selectedLanguage, currency, dictionary, stores, settings, selectedMainStore, catalogue, data, system, updateDate,
-    products, promos, delivery, orderPositions, selectedStore, order, orderValue, orderSelected, user, loggedUser,
+    products, promos, delivery, orderPositions, selectedStore,
+    productSelected, showOnlyIndex, configProductSelected, itemSelected, productSubSelected, openOrderItem, order, orderValue, orderSelected, user, loggedUser,
     workingAs, printSettings, lockScreen, initialPage, pages, menuPage, menuOpen, versionChecked, appOutdated, updateInfoNumber, loadingText,
     // set-up
     attach, requireServices, setDictionary, setLanguage, setCatalogue,

@@ -1,11 +1,12 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { shellScreens } from '../screens/shell';
 import { infoScreens } from '../screens/info';
+import { homeScreens } from '../screens/home';
 
 /** A screen's module, loaded the first time it is pushed so the first screen stays small. */
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...infoScreens };
+const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...homeScreens, ...infoScreens };
 const components = new Map<string, Component>();
 
 export function hasScreen(name: string): boolean {

@@ -30,8 +30,11 @@ export function connectDatabase(settings: { databaseUrl: string | null; dataDir:
 
 function connectSqlite(file: string): DatabaseConnection {
   const database = new SqliteDatabase(file);
-  // WAL lets readers go on while a write commits; the busy timeout rides out a second process briefly.
+  // WAL lets readers go on while a write commits; with it, NORMAL syncs at checkpoints rather than at
+  // every commit: the file never corrupts, and only the last moment's commits can be lost to a power cut.
+  // The busy timeout rides out a second process briefly.
   database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) });

@@ -22,6 +22,17 @@ export class CatalogueRepository {
       .execute();
   }
 
+  /** Whether the unit is known and, in the same query, its current catalogue's date (null without one). */
+  async findUnitCatalogueDate(storeSubKey: string): Promise<{ updateDate: string | null } | undefined> {
+    const row = await this.db
+      .selectFrom('units')
+      .leftJoin('catalogues', 'catalogues.store_sub_key', 'units.store_sub_key')
+      .select('catalogues.update_date')
+      .where('units.store_sub_key', '=', storeSubKey)
+      .executeTakeFirst();
+    return row && { updateDate: row.update_date };
+  }
+
   async findMeta(storeSubKey: string): Promise<CatalogueMeta | undefined> {
     return this.db
       .selectFrom('catalogues')

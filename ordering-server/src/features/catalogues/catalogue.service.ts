@@ -21,11 +21,11 @@ export class CatalogueService {
   ) {}
 
   async checkUpdate(storeSubKey: string, appUpdateDate: string): Promise<CatalogueUpdateAnswer> {
-    await this.requireUnit(storeSubKey);
-    const meta = await this.catalogues.findMeta(storeSubKey);
-    if (!meta) return { newer: false, updateDate: null };
+    const unit = await this.catalogues.findUnitCatalogueDate(storeSubKey);
+    if (!unit) throw unknownUnit(storeSubKey);
+    const { updateDate } = unit;
     // Both dates are "yyyy-MM-dd HH:mm:ss" texts, which sort as the times they name.
-    return { newer: meta.update_date > appUpdateDate, updateDate: meta.update_date };
+    return { newer: updateDate !== null && updateDate > appUpdateDate, updateDate };
   }
 
   /** The current catalogue as the JSON text that was accepted. */
@@ -74,8 +74,12 @@ export class CatalogueService {
   }
 
   private async requireUnit(storeSubKey: string): Promise<void> {
-    if (!(await this.catalogues.findUnit(storeSubKey))) throw AppError.notFound(`unit ${storeSubKey} is not known to this server`);
+    if (!(await this.catalogues.findUnit(storeSubKey))) throw unknownUnit(storeSubKey);
   }
+}
+
+function unknownUnit(storeSubKey: string): AppError {
+  return AppError.notFound(`unit ${storeSubKey} is not known to this server`);
 }
 
 /** Reads the catalogue whole with the shared reader; its message names the field at fault. */
