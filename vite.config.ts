@@ -51,6 +51,9 @@ export default defineConfig({
     target: 'es2020',
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicHasNoSideEffects },
+      // Every icon of `ionicons/icons` is a constant of one module, which would sit whole in the first
+      // screen's code; inlined, each screen's chunk carries the few icons it draws.
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
     },
   },
   server: {

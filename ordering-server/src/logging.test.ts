@@ -16,7 +16,7 @@ describe('logging', () => {
   it('logs a failed request with its body, secret fields redacted at any depth, and answers without internals', async () => {
     const response = await t.app.inject({
       method: 'POST',
-      url: '/api/test/fails',
+      url: '/api/test/fails?accessKey=query-access-key&page=2',
       headers: { authorization: 'Bearer customer-session-token-value' },
       payload: {
         username: 'maria',
@@ -35,6 +35,7 @@ describe('logging', () => {
     expect(entry).toMatchObject({
       request: {
         method: 'POST',
+        url: '/api/test/fails?accessKey=[redacted]&page=2',
         body: {
           username: 'maria',
           password: '[redacted]',
@@ -44,7 +45,9 @@ describe('logging', () => {
         },
       },
     });
-    for (const secret of ['hunter2-password', '4111111111111111', 'secret-access-key', 'deep-token-value', 'customer-session-token-value']) {
+    const incoming = log.lines.map((l) => JSON.parse(l) as { msg?: string; req?: { url: string } }).find((e) => e.msg === 'incoming request');
+    expect(incoming?.req?.url).toBe('/api/test/fails?accessKey=[redacted]&page=2');
+    for (const secret of ['query-access-key', 'hunter2-password', '4111111111111111', 'secret-access-key', 'deep-token-value', 'customer-session-token-value']) {
       expect(log.text).not.toContain(secret);
     }
   });

@@ -150,3 +150,32 @@ describe('the map', () => {
     expect(running?.pageErrors).toEqual([]);
   });
 });
+
+describe('the partners', () => {
+  it('lists the first `limit` partners from the home screen and opens one\'s details', async () => {
+    running = await startApp({
+      fixtureDir: 'tests/fixtures/info-one-store',
+      storage: { setStoreFirstTime: 'false', selectedMainStore: unitOf('info-one-store') },
+    });
+    const { page } = running;
+    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('home');
+    await topScreen(page).getByTestId('home-partners').click();
+    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('partners');
+
+    const boxes = topScreen(page).getByTestId('partner-box');
+    await eventually(() => boxes.count()).toBe(2);
+    expect(await boxes.nth(0).innerText()).toContain('Padaria Trigo');
+    // The picture arrives once its box is in view; a partner without one has neither picture nor spinner.
+    await eventually(() => boxes.nth(0).locator('.lazy-image').getAttribute('data-phase')).toBe('shown');
+    expect(await boxes.nth(1).locator('img').count()).toBe(0);
+
+    await boxes.nth(0).click();
+    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('partner');
+    const details = topScreen(page);
+    expect(await details.getByTestId('partner-info').innerText()).toBe('Descontos para clientes da cantina');
+    expect((await details.getByTestId('partner-contact').allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim())).toEqual([
+      'Loja (19) 3200-1000',
+      'Site trigo.example',
+    ]);
+  });
+});

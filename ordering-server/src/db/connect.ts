@@ -24,7 +24,8 @@ const PG_INT8 = 20;
 
 export function connectDatabase(settings: { databaseUrl: string | null; dataDir: string }): DatabaseConnection {
   if (settings.databaseUrl) return connectPostgres(settings.databaseUrl);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  // The database holds customers' data and the staff token: only the server's user may enter the folder.
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   return connectSqlite(path.join(settings.dataDir, SQLITE_FILE_NAME));
 }
 

@@ -13,8 +13,14 @@ import { SHIPPED_WWW_DIR } from './WwwFiles';
 const shippedText = fs.readFileSync(path.join(SHIPPED_WWW_DIR, 'data.json'), 'utf8');
 const shipped = JSON.parse(shippedText) as Record<string, unknown> & { updateDate: string };
 
+const madeFolders: string[] = [];
+afterAll(() => {
+  for (const dir of madeFolders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 function folderWith(files: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-www-'));
+  madeFolders.push(dir);
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
   return dir;
 }
@@ -69,6 +75,10 @@ for (const dialect of DIALECTS) {
     ])('stops with a message naming the file for %s', async (_case, files, message) => {
       await expect(seedFromWww(folderWith(files), targets)).rejects.toThrow(SeedError);
       await expect(seedFromWww(folderWith(files), targets)).rejects.toThrow(message);
+    });
+
+    it('stops when the data folder does not exist, rather than quietly taking the shipped files', async () => {
+      await expect(seedFromWww(path.join(os.tmpdir(), 'no-such-data-folder'), targets)).rejects.toThrow(/does not exist \(setting WWW_DIR\)/);
     });
   });
 }

@@ -4,6 +4,7 @@
  * an older one (by `updateDate`). A catalogue that staff uploaded later is never replaced. A broken
  * file stops the start with a message naming the file and the field.
  */
+import fs from 'node:fs/promises';
 import { parseCatalogueText } from '../../../src/catalogue/CatalogueReader';
 import { parseStoreListText } from '../../../src/catalogue/StoreListReader';
 import { UuidText } from '../../../src/contract/WireFields';
@@ -32,6 +33,8 @@ export interface SeedTargets {
 }
 
 export async function seedFromWww(wwwDir: string, { repository, service, now = Date.now }: SeedTargets): Promise<SeedReport> {
+  // A mistyped WWW_DIR must not quietly fall back to the shipped files.
+  if (!(await isFolder(wwwDir))) throw new SeedError(`the data folder ${wwwDir} does not exist (setting WWW_DIR)`);
   const storesFile = await readWwwFile(wwwDir, 'stores.json');
   if (!storesFile) throw new SeedError(`no stores.json in ${wwwDir} (nor in the shipped www/ folder)`);
   const storeList = parseStoreListText(storesFile.text);
@@ -58,4 +61,9 @@ export async function seedFromWww(wwwDir: string, { repository, service, now = D
     }
   }
   return report;
+}
+
+async function isFolder(folder: string): Promise<boolean> {
+  const stat = await fs.stat(folder).catch(() => null);
+  return stat?.isDirectory() ?? false;
 }

@@ -8,7 +8,8 @@ import type { RouteEntry } from '../app';
 import { createTestApp, TEST_STAFF_TOKEN, UNIT_A, type TestApp } from '../test-support/TestApp';
 import { DIALECTS } from '../test-support/TestDatabase';
 
-const RUNS_PER_ROUTE = 40;
+// FUZZ_RUNS=1000 for a deeper search now and then; the default keeps the suite quick.
+const RUNS_PER_ROUTE = Number(process.env.FUZZ_RUNS ?? 40);
 
 /** The field names a route's zod object schema declares (query or body), so the fuzz hits real fields. */
 function declaredFields(schema: unknown): string[] {
@@ -70,7 +71,7 @@ for (const dialect of DIALECTS) {
       expect(urls).toEqual(expect.arrayContaining(['GET /api/health', 'GET /api/app-version', 'GET /api/catalogues/:storeSubKey', 'PUT /api/staff/catalogues/:storeSubKey']));
     });
 
-    it('answers no route with a 5xx, whatever it is sent', async () => {
+    it('answers no route with a 5xx, whatever it is sent', { timeout: Math.max(30_000, RUNS_PER_ROUTE * 1000) }, async () => {
       for (const route of t.app.routeTable) {
         const input = fc.record({
           url: urlFor(route),

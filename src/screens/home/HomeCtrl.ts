@@ -19,6 +19,7 @@ import { useServices, type Services } from '../../app/Services';
 import { hasScreen as registeredScreen } from '../../app/ScreenRegistry';
 import { HOME_BACKGROUND_PICTURE, WATERMARK_PICTURE } from '../shell/LoadingCtrl';
 import { openUnitChoice } from '../shell/UnitChoiceFlow';
+import { goAbout as openAbout, goBusinessHours as openBusinessHours, goPartners as openPartners } from '../info/InfoNavigation';
 import { forceAllButtons as buildForcesAllButtons, getHomeButtonsMode as buildButtonsMode } from './HomeBuildSettings';
 import { getFirstName, homeLayout, type HomeButtonId } from './HomeLayout';
 import { shareLink } from './ShareLink';
@@ -74,38 +75,46 @@ export function useHomeCtrl(common: CommonCtrl = useCommon(), services: Services
     }),
   );
 
-  /** The screen each button opens: a button is drawn only while its screen is part of the app. */
-  const targets = computed<Record<HomeButtonId, string | null>>(() => ({
-    order: 'productList',
-    fidelity: common.loggedUser ? 'fidelityResume' : 'fidelityInitial',
-    orders: 'ordersList',
-    account: common.loggedUser ? 'accountInfo' : 'accountInitial',
-    partners: 'partners',
-    about: 'aboutContainer',
-    // Sharing opens the device's share sheet, not a screen.
-    share: null,
-  }));
+  /** The screen each button opens, and how: a button is drawn only while its screen is part of the app. */
+  const ways = computed<Record<HomeButtonId, { screen: string; open(): void } | null>>(() => {
+    const plain = (screen: string) => ({ screen, open: () => common.push(screen) });
+    return {
+      order: plain('productList'),
+      fidelity: plain(common.loggedUser ? 'fidelityResume' : 'fidelityInitial'),
+      orders: plain('ordersList'),
+      account: plain(common.loggedUser ? 'accountInfo' : 'accountInitial'),
+      partners: { screen: 'partners', open: () => openPartners(common) },
+      about: { screen: 'aboutContainer', open: () => openAbout(common) },
+      // Sharing opens the device's share sheet, not a screen.
+      share: null,
+    };
+  });
 
-  function openTarget(id: HomeButtonId): void {
-    const target = targets.value[id];
-    if (!target || !build.hasScreen(target)) return;
+  function available(id: HomeButtonId): boolean {
+    const way = ways.value[id];
+    return way === null || build.hasScreen(way.screen);
+  }
+
+  function openWay(id: HomeButtonId): void {
+    const way = ways.value[id];
+    if (!way || !build.hasScreen(way.screen)) return;
     if (!unit.value) {
       void services.dialogs.alert({ title: common._.Error, message: common._.ThereAreNotUnitSelected });
       return;
     }
-    common.push(target);
+    way.open();
   }
 
-  const goMenuClick = (): void => openTarget('order');
-  const goFidelity = (): void => openTarget('fidelity');
-  const goOrdersClick = (): void => openTarget('orders');
-  const goAccount = (): void => openTarget('account');
-  const goPartners = (): void => openTarget('partners');
-  const goAbout = (): void => openTarget('about');
+  const goMenuClick = (): void => openWay('order');
+  const goFidelity = (): void => openWay('fidelity');
+  const goOrdersClick = (): void => openWay('orders');
+  const goAccount = (): void => openWay('account');
+  const goPartners = (): void => openWay('partners');
+  const goAbout = (): void => openWay('about');
 
   const businessHoursAvailable = computed(() => build.hasScreen('businessHours'));
   function goBusinessHours(): void {
-    if (businessHoursAvailable.value) common.push('businessHours');
+    if (businessHoursAvailable.value) openBusinessHours(common);
   }
 
   function goStores(): Promise<void> {
@@ -138,10 +147,7 @@ export function useHomeCtrl(common: CommonCtrl = useCommon(), services: Services
       share: { caption: _.ShareTheApp, detail: '', icon: shareSocial, go: () => void shareApp() },
     };
     return layout.value.buttons
-      .filter((id) => {
-        const target = targets.value[id];
-        return target === null || build.hasScreen(target);
-      })
+      .filter(available)
       .map((id) => ({ id, ...all[id] }));
   });
 

@@ -5,7 +5,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createPinia, setActivePinia } from 'pinia';
-import { vi } from 'vitest';
 import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { createTestServices } from '../../app/TestServices';
 import type { Catalogue } from '../../catalogue/CatalogueTypes';
@@ -29,8 +28,6 @@ const dictionary = createDictionary(
 
 /** A fresh shared state holding `catalogue` (a fixture's, or changed from one), in Brazilian Portuguese. */
 export function infoState(catalogue: Catalogue, options: { now?: Date } = {}) {
-  // The build settings the shared state reads; the app's build fills them in.
-  vi.stubGlobal('__CURRENCY__', 'BRL');
   setActivePinia(createPinia());
   const test = createTestServices({ now: options.now });
   const common: CommonCtrl = useCommon();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useCommon } from '../../app/CommonCtrl';
 import { useLoadingCtrl } from './LoadingCtrl';
@@ -10,11 +10,7 @@ const words = JSON.stringify({
 });
 
 describe('LoadingCtrl', () => {
-  beforeEach(() => {
-    // The build's currency setting, which the shared state reads when it is made.
-    vi.stubGlobal('__CURRENCY__', 'BRL');
-    setActivePinia(createPinia());
-  });
+  beforeEach(() => setActivePinia(createPinia()));
 
   it('shows nothing before the dictionary, then `Loading`, then what start-up says it is doing', () => {
     const common = useCommon();

@@ -4,6 +4,7 @@
  * tree: a lock keeps two builds from writing at the same time, and the new build replaces the old
  * one in a single rename, so a server that is serving `dist/` never sees half a build.
  */
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,8 +12,8 @@ import { fileURLToPath } from 'node:url';
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 export const APP_DIR = path.join(PROJECT_ROOT, 'dist');
 
-/** What the build reads. Module tests are never part of the bundle, so editing one does not call for a build. */
-const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'package.json'];
+/** What the build reads, and this file, which says how it is made. Module tests are never part of the bundle. */
+const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'build-settings.ts', 'package.json', 'tests/e2e/harness/appBuild.ts'];
 const STAMP = '.built-at';
 /** Scratch room for builds in progress, out of the way of git and the tools. */
 const WORK_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'app-build');
@@ -67,10 +68,26 @@ async function withLock<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Builds a Vite project (`root`, with its own `vite.config.ts`) into `outDir`, emptying it first. */
+const VITE = path.join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+
+/**
+ * Builds a Vite project (`root`, with its own `vite.config.ts`) into `outDir`, emptying it first.
+ * In a process of its own with NODE_ENV "production": the test runner sets "test", under which Vite
+ * would build the frameworks' development code, and the tests would run a page no customer gets.
+ */
 export async function viteBuild(root: string, outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const args = [VITE, 'build', root, '--config', path.join(root, 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  await run(process.execPath, args, { ...process.env, NODE_ENV: 'production' });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(command, args, { cwd: PROJECT_ROOT, env, maxBuffer: 16 * 1024 * 1024 }, (error, _stdout, stderr) => {
+      if (error) return reject(new Error(`vite build ${path.relative(PROJECT_ROOT, args[2]) || '.'} failed:\n${stderr}`));
+      if (stderr.trim()) process.stderr.write(stderr);
+      resolve();
+    });
+  });
 }
 
 /** Makes sure `dist/` holds a build of the current sources. */

@@ -31,7 +31,7 @@ export async function resolveStaffToken(
 
 /** Writes the file with mode 0600, also when it existed with a wider mode. */
 async function writePrivateFile(file: string, content: string): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   const existing = await fs.readFile(file, 'utf8').catch(() => null);
   if (existing?.trim() !== content) await fs.writeFile(file, `${content}\n`, { mode: 0o600 });
   await fs.chmod(file, 0o600);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test-support/TestApp';
@@ -9,9 +10,9 @@ const PAGE = `<!DOCTYPE html><html><head>
 
 describe('the app page', () => {
   let t: TestApp;
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'app-page-'));
 
   beforeAll(async () => {
-    const root = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'app-page-'));
     const appDir = path.join(root, 'dist');
     const overlay = path.join(root, 'overlay');
     fs.mkdirSync(path.join(appDir, 'assets'), { recursive: true });
@@ -23,7 +24,10 @@ describe('the app page', () => {
     fs.writeFileSync(path.join(overlay, 'stores.json'), '{"from":"overlay"}');
     t = await createTestApp('sqlite', { appDir, appOverlayDir: overlay, allowedOrigins: ['capacitor://localhost'] });
   });
-  afterAll(async () => t.close());
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
 
   it.each([['/'], ['/index.html'], ['/some/screen']])('serves the page at %s with "/api/" as its ordering server', async (url) => {
     const response = await t.app.inject({ method: 'GET', url });

@@ -5,6 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorAnswer, ErrorKind } from '../../../../src/contract/ErrorAnswer';
 import { AppError } from '../../http/AppError';
+import { redactUrl } from '../../logging';
 import { sharedPlugin } from '../sharedPlugin';
 
 const KIND_OF_STATUS: Record<number, ErrorKind> = {
@@ -49,7 +50,7 @@ export const errorHandlerPlugin = sharedPlugin(async (app) => {
       return reply.code(status).send(errorAnswer(KIND_OF_STATUS[status] ?? 'bad_request', message));
     }
     request.log.error(
-      { err: error, request: { method: request.method, url: request.url, params: request.params, query: request.query, body: loggedBody(request.body) } },
+      { err: error, request: { method: request.method, url: redactUrl(request.url), params: request.params, query: request.query, body: loggedBody(request.body) } },
       'request failed',
     );
     const message = error instanceof AppError ? error.message : SERVER_FAULT_MESSAGE;

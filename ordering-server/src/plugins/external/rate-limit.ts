@@ -12,7 +12,8 @@ export const rateLimitPlugin = sharedPlugin<{ counters: RateLimitRepository }>(a
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimitStore(counters),
-    keyGenerator: (request) => request.ip,
+    // The plugin's own key is the client address, an IPv6 one cut to its /64 network, so that a
+    // client cannot escape the limit by changing the last part of its address.
     errorResponseBuilder: (_request, context) =>
       AppError.tooManyRequests(`too many requests; try again in ${context.after}`),
   });
