@@ -11,7 +11,7 @@ describe('startOrderingServer', () => {
     try {
       const server = await startOrderingServer({ port: 0, dataDir, wwwDir: FIXTURE_WWW_DIR, logLevel: 'silent', appDir: dataDir });
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-      expect(server.staffToken.length).toBeGreaterThanOrEqual(40);
+      expect(server.staffToken?.length).toBeGreaterThanOrEqual(40);
       expect(server.staffTokenWhere).toContain(path.join(dataDir, 'staff-token'));
       expect(fs.existsSync(path.join(dataDir, 'ordering.sqlite'))).toBe(true);
       const response = await fetch(new URL('api/health', server.url));

@@ -9,7 +9,8 @@ export type { StartOptions } from './settings';
 export interface StartedServer {
   /** The address to open, ending in "/"; the API is under `${url}api/`. */
   url: string;
-  staffToken: string;
+  /** Null when another server generated the token and this one cannot read its file. */
+  staffToken: string | null;
   /** Where an operator finds the staff token (a file, or the STAFF_TOKEN setting). */
   staffTokenWhere: string;
   close(): Promise<void>;

@@ -2,11 +2,12 @@ import { defineAsyncComponent, type Component } from 'vue';
 import { shellScreens } from '../screens/shell';
 import { infoScreens } from '../screens/info';
 import { homeScreens } from '../screens/home';
+import { menuScreens } from '../screens/menu';
 
 /** A screen's module, loaded the first time it is pushed so the first screen stays small. */
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...homeScreens, ...infoScreens };
+const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens };
 const components = new Map<string, Component>();
 
 export function hasScreen(name: string): boolean {

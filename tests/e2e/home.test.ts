@@ -187,12 +187,13 @@ describe('sharing the app', () => {
     const { page, home } = await openHome({
       storage: keptUnit(ONE_UNIT),
       fixtureDir: fixture(ONE_UNIT, SHIPPED_CATALOGUE),
-      beforeLoad: (p) =>
-        p.addInitScript(() => {
+      beforeLoad: async (p) => {
+        await p.addInitScript(() => {
           const shared: unknown[] = [];
           Object.assign(window, { sharedForTest: shared });
           Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
-        }),
+        });
+      },
     });
     await home.getByTestId('home-share').click();
     await eventually(() => page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest)).toEqual([

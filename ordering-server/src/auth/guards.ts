@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthenticatedCustomer, SessionService } from '../features/sessions/session.service';
 import { AppError } from '../http/AppError';
-import { bearerTokenOf, tokensEqual } from './bearer';
+import { bearerTokenOf } from './bearer';
 
 export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
@@ -28,10 +28,10 @@ export function customerGuard(sessions: SessionService): Guard {
   };
 }
 
-export function staffGuard(staffToken: string): Guard {
+export function staffGuard(isStaffToken: (presented: string) => boolean): Guard {
   return async (request, reply) => {
     const token = bearerTokenOf(request.headers.authorization);
-    if (!token || !tokensEqual(token, staffToken)) {
+    if (!token || !isStaffToken(token)) {
       reply.header('www-authenticate', 'Bearer');
       throw AppError.unauthorized('this route needs the staff token');
     }

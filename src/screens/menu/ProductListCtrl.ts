@@ -84,7 +84,12 @@ export function useProductListCtrl(
   });
 
   const sizes = computed(() =>
-    sizeChoices(product.value, choosingFlavours.value).map((size) => ({ id: size.id, text: size.text, selected: size.id === common.configProductSelected })),
+    sizeChoices(product.value, choosingFlavours.value).map((size) => ({
+      productId: product.value?.id ?? -1,
+      id: size.id,
+      text: size.text,
+      selected: size.id === common.configProductSelected,
+    })),
   );
 
   const collator = computed(() => new Intl.Collator(LANGUAGE_LOCALES[common.selectedLanguage], { sensitivity: 'base', numeric: true }));

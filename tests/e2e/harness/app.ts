@@ -82,7 +82,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     return {
       page,
       context: opened,
-      server: { url: server.url, staffToken: server.staffToken },
+      server: { url: server.url, staffToken: server.staffToken ?? "" },
       pageErrors,
       async close() {
         await opened.close();

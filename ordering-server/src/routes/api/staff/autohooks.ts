@@ -3,5 +3,5 @@ import type { FastifyInstance } from 'fastify';
 import { staffGuard } from '../../../auth/guards';
 
 export function addStaffHooks(app: FastifyInstance): void {
-  app.addHook('onRequest', staffGuard(app.staffAccess.token));
+  app.addHook('onRequest', staffGuard(app.staffAccess.verify));
 }
