@@ -7,6 +7,8 @@ export const StorageKeys = {
   setStoreFirstTime: 'setStoreFirstTime',
   workingAs: 'workingAs',
   printSettings: 'printSettings',
+  /** The order being built, with the unit it belongs to; saved after every change. */
+  currentOrder: 'currentOrder',
   /** A catalogue downloaded from the ordering server, per unit. */
   downloadedCatalogue: (unit: string) => `downloadedCatalogue:${unit}`,
 } as const;

@@ -4,7 +4,13 @@
  * a product by its group and name or its `id`, an item by its `internalCode` or else its name, a group
  * by its `id`, an option by its name.
  */
-import type { AdditionalGroup, AdditionalOption, Catalogue, Item, Partition, Product, SubMenu } from '../catalogue/CatalogueTypes';
+import type { AdditionalGroup, AdditionalOption, DataBlock, Item, Partition, Product, SubMenu } from '../catalogue/CatalogueTypes';
+
+/** What of a catalogue an order item is built and checked against: the menu and the price rules. */
+export interface OrderMenu {
+  products: readonly Product[];
+  data: Pick<DataBlock, 'priceRules'>;
+}
 
 /** How an order names a catalogue item: its `internalCode` when it has one, else its name. */
 export type ItemRef = { internalCode: number } | { name: string };
@@ -38,7 +44,7 @@ export function findFlavour(product: Product, ref: ItemRef, subName?: string | n
 }
 
 /** The product of an order group: the one at that `orderPosition` with the item's product name. */
-export function findProductOfGroup(catalogue: Pick<Catalogue, 'products'>, groupIndex: number, productName: string): Product | null {
+export function findProductOfGroup(catalogue: Pick<OrderMenu, 'products'>, groupIndex: number, productName: string): Product | null {
   return catalogue.products.find((product) => product.orderPosition === groupIndex && product.name === productName) ?? null;
 }
 
@@ -47,7 +53,7 @@ export function productAtPosition(products: readonly Product[], groupIndex: numb
   return products.find((product) => product.orderPosition === groupIndex) ?? null;
 }
 
-export function findProductById(catalogue: Pick<Catalogue, 'products'>, id: number): Product | null {
+export function findProductById(catalogue: Pick<OrderMenu, 'products'>, id: number): Product | null {
   return catalogue.products.find((product) => product.id === id) ?? null;
 }
 

@@ -2,8 +2,8 @@
  * The operations that change an order. Each returns a new order and leaves the given one as it was,
  * so the app can save, compare and undo without copies of its own.
  */
-import type { Catalogue, Item, Partition, Product, SubMenu } from '../catalogue/CatalogueTypes';
-import { findFlavour, itemRefOf } from './FlavourLookup';
+import type { Item, Partition, Product, SubMenu } from '../catalogue/CatalogueTypes';
+import { findFlavour, itemRefOf, type OrderMenu } from './FlavourLookup';
 import { partsOf, type ChosenOptions } from './ItemPricing';
 import { MAX_OBS_LENGTH, MAX_QTD, MIN_QTD, type Order, type OrderGroup, type OrderItem } from './OrderTypes';
 import { normalObs, rebuildOrderItem, toOrderItemWire, type AdditionalsWire, type OrderItemPartWire, type OrderItemWire } from './OrderWire';
@@ -79,7 +79,7 @@ function choiceToPartWire(choice: ItemChoice): OrderItemPartWire {
  * exactly as the ordering server prices it. The quantity and size of a further flavour become the
  * item's: the whole item is of one size.
  */
-export function addItemInOrder(order: Order, choice: ItemChoice, catalogue: Pick<Catalogue, 'products' | 'data'>): AddItemResult {
+export function addItemInOrder(order: Order, choice: ItemChoice, catalogue: OrderMenu): AddItemResult {
   if (!Number.isInteger(choice.qtd) || choice.qtd < MIN_QTD || choice.qtd > MAX_QTD) {
     return { ok: false, problem: `a quantity from ${MIN_QTD} to ${MAX_QTD}, not ${choice.qtd}` };
   }

@@ -3,9 +3,9 @@
  * the one way to turn it back into a priced order item against a catalogue. The app builds its order
  * items through `rebuildOrderItem` too, so the app and the ordering server price them alike.
  */
-import type { Catalogue, Item, Product } from '../catalogue/CatalogueTypes';
+import type { Item, Product } from '../catalogue/CatalogueTypes';
 import {
-  findFlavour, findGroup, findOption, findPartition, findProductById, isGroupOffered, itemRefOf, type ItemRef,
+  findFlavour, findGroup, findOption, findPartition, findProductById, isGroupOffered, itemRefOf, type ItemRef, type OrderMenu,
 } from './FlavourLookup';
 import { partsOf, priceOrderItem, type PricedFlavour } from './ItemPricing';
 import { MAX_OBS_LENGTH, MAX_QTD, MIN_QTD, type ChosenAdditionals, type OrderItem, type OrderItemPart } from './OrderTypes';
@@ -145,7 +145,7 @@ function buildPart(
  * from the catalogue alone.
  */
 export function rebuildOrderItem(
-  wire: OrderItemWire, catalogue: Pick<Catalogue, 'products' | 'data'>, options: RebuildOptions = {},
+  wire: OrderItemWire, catalogue: OrderMenu, options: RebuildOptions = {},
 ): RebuildResult {
   const product = findProductById(catalogue, wire.productId);
   if (!product || product.disableOrdering === true) return refuse('NoLongerAvailable', `product ${wire.productId} cannot be ordered`);

@@ -10,6 +10,7 @@ import { createTestServices } from '../../app/TestServices';
 import type { Catalogue, Item, Product, SubMenu } from '../../catalogue/CatalogueTypes';
 import { parseCatalogueText } from '../../catalogue/CatalogueReader';
 import { createDictionary } from '../../i18n/Dictionary';
+import type { Order, OrderItem } from '../../order/OrderTypes';
 import type { OrderingServer } from '../../server/OrderingServer';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -62,6 +63,39 @@ const dictionary = createDictionary(
   fs.readFileSync(path.join(ROOT, 'www/words.json'), 'utf8'),
   fs.readFileSync(path.join(ROOT, 'www/wordsCustom.json'), 'utf8'),
 );
+
+/** A whole order item of one flavour; `fields` change it (a partition with fewer parts makes it open). */
+export function orderItem(fields: Partial<OrderItem> = {}): OrderItem {
+  return {
+    productName: 'Pizzas Salgadas',
+    productSubName: 'Tradicionais',
+    partition: null,
+    config: 'grande',
+    parts: [{ product: item('Mussarela', { number: '01' }), additionals: [], obs: null }],
+    qtd: 1,
+    price: 49.9,
+    discount: null,
+    debitPoints: 0,
+    changes: null,
+    ...fields,
+  };
+}
+
+/** An order holding `items` in its first group. */
+export function orderOf(items: OrderItem[], fields: Partial<Order> = {}): Order {
+  return { clientId: '00000000-0000-4000-8000-000000000001', items: [items], hasChanges: false, ...fields };
+}
+
+/** The catalogue with its first store open from 18:00 to 23:00 every day, closed at other hours. */
+export function eveningsOnly(catalogue: Catalogue): Catalogue {
+  const evening = [{ start: '18:00', end: '23:00' }];
+  const week = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((day) => [String(day), evening]));
+  const [first, ...others] = catalogue.data.stores;
+  return { ...catalogue, data: { ...catalogue.data, stores: [{ ...first, businessHours: { week } }, ...others] } };
+}
+
+/** 22 December 2026, a Tuesday, at the given hour. */
+export const at = (hours: number, minutes = 0): Date => new Date(2026, 11, 22, hours, minutes);
 
 /** A fresh shared state holding `catalogue`, in Brazilian Portuguese, with home at the bottom of the stack. */
 export function menuState(catalogue: Catalogue, options: { now?: Date; answers?: boolean[]; server?: OrderingServer } = {}) {

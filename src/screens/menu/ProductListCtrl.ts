@@ -8,7 +8,7 @@ import { isStoreOpen } from '../../catalogue/BusinessHours';
 import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { useServices, type Services } from '../../app/Services';
 import { hasScreen as registeredScreen } from '../../app/ScreenRegistry';
-import { goOrder as openOrder } from '../../app/OrderActions';
+import { cancelPartition as withoutOpenItem, goOrder as openOrder } from '../../app/OrderActions';
 import { LANGUAGE_LOCALES } from '../../i18n/Formats';
 import { getFinalOrderValue } from '../../order/OrderValue';
 import type { Order } from '../../order/OrderTypes';
@@ -20,7 +20,6 @@ import { cancelPartitionLabel, flavourLabel, showTotal } from './ProductListBars
 import { chooseStartProduct } from './ProductChoice';
 import { effectiveSort, showOrderByNumber as numbersShown, sizeChoices, sortKeyOf, PRODUCT_SORTS, type ItemPricing, type ProductSort } from './ProductListing';
 import { productListView } from './ProductRows';
-import { cancelOpenPartition, type PartitionCancel } from './PartitionCancel';
 
 export const PRODUCT_DETAILS = 'productDetails';
 /** The list's fixed title. */
@@ -32,7 +31,8 @@ export interface ProductListDeps {
   /** The order check against the server's catalogue; null while the app has none. */
   checkOrder: OrderCheck | null;
   goOrder(common: CommonCtrl, services: Services, order: Order | null): unknown;
-  cancelPartition: PartitionCancel;
+  /** Takes the open partitioned item out of the order. */
+  cancelPartition(common: CommonCtrl, services: Services): unknown;
   hasScreen(name: string): boolean;
 }
 
@@ -40,7 +40,7 @@ const shippedDeps: ProductListDeps = {
   pricing: catalogueItemPricing,
   checkOrder: null,
   goOrder: openOrder,
-  cancelPartition: cancelOpenPartition,
+  cancelPartition: withoutOpenItem,
   hasScreen: registeredScreen,
 };
 
