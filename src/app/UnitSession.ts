@@ -8,6 +8,7 @@ import { HOME } from './PageStack';
 import type { Services } from './Services';
 import { runStartupChecks } from './StartupChecks';
 import { StorageKeys } from './StorageKeys';
+import { restoreCurrentOrder } from './OrderActions';
 
 /**
  * Makes `unit` the chosen unit: loads its catalogue whole, keeps the choice for later runs, connects
@@ -25,6 +26,8 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   }
   common.selectedMainStore = unit;
   common.setCatalogue(read.value);
+  // The order being built on this unit before the app was closed comes back; another unit's does not.
+  restoreCurrentOrder(common, services);
   services.storage.writeText(StorageKeys.selectedMainStore, unit.storeSubKey);
   services.storage.writeText(StorageKeys.setStoreFirstTime, 'false');
   services.server = connect(read.value.system.urlAPI, services);
