@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildSettings } from './build-settings';
+import { buildSettings } from './build-settings.ts';
 
 // Ionic's modules register nothing at import time, but the bundler cannot tell; saying so lets it drop
 // every component a screen does not use (a one-screen page goes from ~280 KB to ~120 KB gzipped).
