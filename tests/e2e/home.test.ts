@@ -111,7 +111,7 @@ describe('the working modes', () => {
 
     await home.getByTestId('home-partners').click();
     await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('partners');
-    expect(await topScreen(page).innerText()).toContain(PARTNER.title);
+    await eventually(() => topScreen(page).innerText()).toContain(PARTNER.title);
   });
 });
 
