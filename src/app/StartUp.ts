@@ -36,9 +36,13 @@ export async function startUp(common: CommonCtrl, services: Services): Promise<v
     common.stores = storeList.value.stores;
     services.page.addStyleSheets(storeList.value.settings.defaultStyles);
 
-    const kept = keptUnit(storeList.value.stores, services);
-    if (kept) await loadData(kept, common, services);
-    else await openUnitChoice(common, services, { firstRun: true });
+    const units = storeList.value.stores;
+    const kept = keptUnit(units, services);
+    const keptLoaded = kept ? await loadData(kept, common, services) : false;
+    // A kept unit whose catalogue no longer loads sends the customer through the choice again, when there is one.
+    if (!keptLoaded && !(kept && units.length === 1)) await openUnitChoice(common, services, { firstRun: true });
+    // The only unit's catalogue did not load: the loading screen says so instead of waiting forever.
+    if (!common.catalogue) common.loadingText = common._.CanNotLoadDataForThisUnit;
   } finally {
     stopWaitTexts();
   }

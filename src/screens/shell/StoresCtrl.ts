@@ -10,6 +10,7 @@ import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { useServices, type Services } from '../../app/Services';
 import { StorageKeys } from '../../app/StorageKeys';
 import { loadData as loadUnit } from '../../app/UnitSession';
+import { commitOrder } from '../../app/OrderActions';
 import {
   byName,
   chooseStart,
@@ -164,10 +165,8 @@ export function useStoresCtrl(common: CommonCtrl = useCommon(), services: Servic
         restoreScreens(screensBefore);
         return false;
       }
-      if (cancelsOrder) {
-        common.order = null;
-        common.orderValue = { value: 0, discounts: 0 };
-      }
+      // The old unit's order is dropped from the device too.
+      if (cancelsOrder) commitOrder(common, services, null);
       return true;
     } finally {
       loading.value = false;
