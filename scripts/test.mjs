@@ -38,7 +38,10 @@ run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 let cluster = null;
 try {
   const { startTestCluster, postgresAvailable } = await import('./pg-cluster.mjs');
-  if (postgresAvailable?.() ?? true) cluster = await startTestCluster();
+  if (postgresAvailable?.() ?? true) {
+    cluster = await startTestCluster();
+    console.log(`The server suite runs on SQLite and on PostgreSQL (${cluster.url}).`);
+  }
   else console.log('PostgreSQL is not installed here: the server suite runs on SQLite only.');
 } catch (error) {
   console.error(`could not start PostgreSQL for the server suite: ${error}`);
