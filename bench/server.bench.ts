@@ -1,7 +1,9 @@
 /**
  * Throughput and tail latency of the ordering server's checks that every app start makes (the app
- * version check and the catalogue update check), beside its health route in the same run: requests
- * per second, p99 latency and each one's ratio to the health route. SQLite in a temp folder.
+ * version check and the catalogue update check) and of the checks an order goes through (the item
+ * check of a half-and-half, the order check of a whole pizza, a half-and-half and drinks), beside its
+ * health route in the same run: requests per second, p99 latency and each one's ratio to the health
+ * route. SQLite in a temp folder.
  *
  *   npm run bench:server            (DURATION=10 CONNECTIONS=20 npm run bench:server for longer runs)
  */
@@ -9,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { halfAndHalf, shippedOrder } from '../ordering-server/src/features/orders/test-order-items';
 import { startOrderingServer } from '../ordering-server/src/start';
 
 const DURATION_S = Number(process.env.DURATION ?? 4);
@@ -22,7 +25,10 @@ interface Figures {
   non2xx: number;
 }
 
-async function measure(url: string, name: string, pathAndQuery: string, distinctClients: boolean): Promise<Figures> {
+/** A JSON body to POST instead of a GET. */
+type Body = Record<string, unknown>;
+
+async function measure(url: string, name: string, pathAndQuery: string, distinctClients: boolean, body?: Body): Promise<Figures> {
   let client = 0;
   const result = await autocannon({
     url,
@@ -30,8 +36,9 @@ async function measure(url: string, name: string, pathAndQuery: string, distinct
     duration: DURATION_S,
     requests: [
       {
-        method: 'GET',
+        method: body ? 'POST' : 'GET',
         path: pathAndQuery,
+        ...(body ? { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } } : {}),
         // The version check is rate-limited per client; many app starts come from many clients.
         setupRequest: (request) =>
           distinctClients ? { ...request, headers: { ...request.headers, 'x-forwarded-for': `10.${(client >> 16) & 255}.${(client >> 8) & 255}.${client++ & 255}` } } : request,
@@ -52,6 +59,8 @@ async function main(): Promise<void> {
     const checks = [
       await measure(base, 'app version check', '/api/app-version?version=1.0.0', true),
       await measure(base, 'catalogue update check', `/api/catalogues/${UNIT}/update?updateDate=2000-01-01%2000%3A00%3A00`, false),
+      await measure(base, 'item check (half-and-half)', `/api/item-checks/${UNIT}`, false, { version: '1.0.0', item: halfAndHalf() }),
+      await measure(base, 'order check (3 items)', `/api/order-checks/${UNIT}`, false, { items: shippedOrder() }),
     ];
 
     console.log(`\nOrdering server on SQLite (${path.join(dataDir, 'ordering.sqlite')}), ${CONNECTIONS} connections, ${DURATION_S} s per route\n`);

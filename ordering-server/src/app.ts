@@ -6,6 +6,7 @@
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import { connectDatabase, type DatabaseConnection } from './db/connect';
+import { orderChecksPlugin } from './features/orders/order-checks.plugin';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/ZodCompilers';
 import { loggerOptions } from './logging';
 import { corsPlugin } from './plugins/external/cors';
@@ -79,6 +80,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(repositoriesPlugin, { repositories });
     await app.register(rateLimitPlugin, { counters: repositories.rateLimits });
     await app.register(servicesPlugin, { services });
+    await app.register(orderChecksPlugin);
     await app.register(authPlugin);
     await app.register(seedPlugin, { wwwDir: settings.wwwDir });
     await app.register(staffAccessPlugin, { configured: settings.staffToken, dataDir: settings.dataDir });

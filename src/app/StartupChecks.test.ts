@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { readFileSync } from 'node:fs';
 import { useCommon } from './CommonCtrl';
 import { runStartupChecks, runUpdateCheck, UpdateFailure } from './StartupChecks';
-import { createTestServices } from './TestServices';
+import { createTestServices, fakeOrderingServer } from './TestServices';
 import { parseCatalogueText } from '../catalogue/CatalogueReader';
 import type { Catalogue, Unit } from '../catalogue/CatalogueTypes';
 import type { OrderingServer, ServerResult } from '../server/OrderingServer';
@@ -16,16 +16,16 @@ const texts = { CanNotCheckUpdate: 'no-check', CanNotToDownloadUpdate: 'no-downl
 
 type Answers = { version?: ServerResult<{ accepted: boolean }>; update?: ServerResult<{ newer: boolean; updateDate: string | null }>; download?: ServerResult<unknown> };
 function fakeServer(answers: Answers): OrderingServer & { downloads: number } {
-  const server = {
-    downloads: 0,
+  const counter = { downloads: 0 };
+  const server = fakeOrderingServer({
     checkAppVersion: async () => answers.version ?? { ok: true as const, value: { accepted: true } },
     checkCatalogueUpdate: async () => answers.update ?? { ok: true as const, value: { newer: false, updateDate: shipped.updateDate } },
     downloadCatalogue: async () => {
-      server.downloads += 1;
+      counter.downloads += 1;
       return answers.download ?? { ok: false as const, kind: 'offline' as const };
     },
-  };
-  return server;
+  });
+  return Object.assign(server, { get downloads() { return counter.downloads; } });
 }
 
 function setUp(answers: Answers) {

@@ -57,3 +57,15 @@ export function createTestServices(options: {
   };
   return { services, shown, opened, store };
 }
+
+/**
+ * An ordering server for module tests: every operation answers as an unreachable server unless the
+ * test gives its own answer, so a new operation never breaks the fakes of older tests.
+ */
+export function fakeOrderingServer(answers: Partial<OrderingServer> = {}): OrderingServer {
+  const offline = async () => ({ ok: false as const, kind: 'offline' as const });
+  const unreachable = new Proxy({} as OrderingServer, { get: () => offline });
+  return new Proxy(answers as OrderingServer, {
+    get: (target, name: string) => (name in target ? target[name as keyof OrderingServer] : unreachable[name as keyof OrderingServer]),
+  });
+}

@@ -8,6 +8,8 @@ export const API_PATHS = {
   catalogue: 'catalogues/:storeSubKey',
   catalogueUpdate: 'catalogues/:storeSubKey/update',
   staffCatalogue: 'staff/catalogues/:storeSubKey',
+  itemCheck: 'item-checks/:storeSubKey',
+  orderCheck: 'order-checks/:storeSubKey',
 } as const;
 
 export type ApiPath = (typeof API_PATHS)[keyof typeof API_PATHS];

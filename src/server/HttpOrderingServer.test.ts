@@ -6,6 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOrderingServer, type StartedServer } from '../../ordering-server/src/start';
+import {
+  COKE_PRICE, HALF_AND_HALF_PRICE, shippedOrder, twoCokes, wholeMussarela, WHOLE_MUSSARELA_PRICE,
+} from '../../ordering-server/src/features/orders/test-order-items';
 import { FIXTURE_WWW_DIR, UNIT_A, UNKNOWN_UNIT } from '../../ordering-server/src/test-support/TestApp';
 import { createHttpOrderingServer } from './HttpOrderingServer';
 
@@ -61,9 +64,40 @@ describe('the HTTP client of the ordering server', () => {
   });
 
   it.each([
+    ['the build\u2019s own version', undefined, {}, { accepted: true, price: WHOLE_MUSSARELA_PRICE }],
+    ['an outdated version', '0.9.9', {}, { accepted: false, reason: 'outdated' }],
+    ['an item the menu does not have', '1.0.0', { sizeId: 'gigante' }, { accepted: false, reason: 'validation', problem: 'no size "gigante"' }],
+  ])('checks an item with %s', async (_case, appVersion, change, answer) => {
+    const checker = createHttpOrderingServer({ urlAPI: `${server.url}api/`, appVersion });
+    expect(await checker.checkItem(UNIT_A, { ...wholeMussarela(), ...change })).toEqual({ ok: true, value: answer });
+  });
+
+  it('tells how many more of an item the order may take', async () => {
+    expect(await client().checkItem(UNIT_A, { ...twoCokes(), qtd: 5 }, 97)).toEqual({ ok: true, value: { accepted: false, reason: 'tooMany', allowed: 99, remaining: 2 } });
+  });
+
+  it('checks an order and gives the marks and the server\u2019s price of each item', async () => {
+    const [whole, half, cokes] = shippedOrder();
+    const result = await client().checkOrder(UNIT_A, [whole, { ...half, price: 60 }, cokes]);
+    expect(result).toEqual({
+      ok: true,
+      value: {
+        items: [
+          { clear: false, modified: false, messageKey: null, price: WHOLE_MUSSARELA_PRICE },
+          { clear: false, modified: true, messageKey: 'ThePriceWasChangedTo', newPrice: HALF_AND_HALF_PRICE, price: HALF_AND_HALF_PRICE, item: half.item },
+          { clear: false, modified: false, messageKey: null, price: COKE_PRICE },
+        ],
+        hasChanges: true,
+      },
+    });
+  });
+
+  it.each([
     ['a malformed version', () => client().checkAppVersion('one'), 400, /^version: /],
     ['an unknown unit', () => client().checkCatalogueUpdate(UNKNOWN_UNIT, '2000-01-01 00:00:00'), 404, /not known/],
     ['a unit that is not a UUID', () => client().downloadCatalogue('../staff'), 400, /^storeSubKey: /],
+    ['an order check of an unknown unit', () => client().checkOrder(UNKNOWN_UNIT, shippedOrder()), 404, /not known/],
+    ['an item check with a quantity of 0', () => client().checkItem(UNIT_A, { ...twoCokes(), qtd: 0 }), 400, /^item\.qtd: /],
   ])('gives a refusal with the server\u2019s message for %s', async (_case, call, status, message) => {
     const result = await call();
     expect(result).toMatchObject({ ok: false, kind: 'refused', status });

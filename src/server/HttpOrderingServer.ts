@@ -1,6 +1,8 @@
 /** The ordering server over HTTP: one function per operation, each through its route's contract. */
 import { appVersionRoute } from '../contract/AppVersionContract';
 import { catalogueRoute, catalogueUpdateRoute } from '../contract/CatalogueContract';
+import { itemCheckRoute } from '../contract/ItemCheckContract';
+import { orderCheckRoute } from '../contract/OrderCheckContract';
 import type { OrderingServer } from './OrderingServer';
 import { callRoute, type FetchFunction } from './RouteCaller';
 
@@ -10,6 +12,8 @@ export interface HttpOrderingServerOptions {
   fetch?: FetchFunction;
   /** The time-out of each call; a catalogue download gets four times as long. */
   timeoutMs?: number;
+  /** The running app's version, which the item check sends; the build's version when absent. */
+  appVersion?: string;
 }
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
@@ -21,6 +25,7 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   // Called through a wrapper: a browser's fetch refuses to run with another object as `this`.
   const fetchFn: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const appVersion = options.appVersion ?? __APP_VERSION__;
 
   return {
     checkAppVersion: (version) => callRoute(fetchFn, urlAPI, appVersionRoute, { query: { version }, timeoutMs }),
@@ -30,5 +35,11 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
 
     downloadCatalogue: (unit) =>
       callRoute(fetchFn, urlAPI, catalogueRoute, { params: { storeSubKey: unit }, timeoutMs: timeoutMs * DOWNLOAD_TIMEOUT_FACTOR }),
+
+    checkItem: (unit, item, qtdInOrder = 0) =>
+      callRoute(fetchFn, urlAPI, itemCheckRoute, { params: { storeSubKey: unit }, body: { version: appVersion, item, qtdInOrder }, timeoutMs }),
+
+    checkOrder: (unit, items) =>
+      callRoute(fetchFn, urlAPI, orderCheckRoute, { params: { storeSubKey: unit }, body: { items }, timeoutMs }),
   };
 }

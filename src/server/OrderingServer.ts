@@ -5,6 +5,9 @@
  */
 import type { AppVersionAnswer } from '../contract/AppVersionContract';
 import type { CatalogueUpdateAnswer } from '../contract/CatalogueContract';
+import type { ItemCheckAnswer } from '../contract/ItemCheckContract';
+import type { OrderCheckAnswer, OrderCheckEntry } from '../contract/OrderCheckContract';
+import type { OrderItemWire } from '../order/OrderWire';
 
 /** Why a call did not give an answer the caller can use. */
 export type ServerFailureKind =
@@ -22,6 +25,8 @@ export type ServerResult<T> =
 /** The answers come from the wire contract, so the app and the server can never disagree on them. */
 export type { AppVersionAnswer } from '../contract/AppVersionContract';
 export type { CatalogueUpdateAnswer } from '../contract/CatalogueContract';
+export type { ItemCheckAnswer } from '../contract/ItemCheckContract';
+export type { OrderCheckAnswer, OrderCheckEntry, OrderCheckMark } from '../contract/OrderCheckContract';
 
 export interface OrderingServer {
   /** Whether this app version may still take orders. */
@@ -30,4 +35,12 @@ export interface OrderingServer {
   checkCatalogueUpdate(unit: string, updateDate: string): Promise<ServerResult<CatalogueUpdateAnswer>>;
   /** The unit's current catalogue, whole and unchecked: the caller reads it with the catalogue reader. */
   downloadCatalogue(unit: string): Promise<ServerResult<unknown>>;
+  /**
+   * The item check before an item (or the next flavour of a partitioned item) joins the order, with the
+   * running app's version: accepted with the server's price, or refused as `outdated`, `validation` or
+   * `tooMany`. `qtdInOrder`: how many of the same item the order already holds (0 when left out).
+   */
+  checkItem(unit: string, item: OrderItemWire, qtdInOrder?: number): Promise<ServerResult<ItemCheckAnswer>>;
+  /** The order check: per item its marks and the server's price, at the index of `items`, and `hasChanges`. */
+  checkOrder(unit: string, items: readonly OrderCheckEntry[]): Promise<ServerResult<OrderCheckAnswer>>;
 }

@@ -13,13 +13,16 @@ import { openUnitChoice } from './UnitChoiceFlow';
 import type { OrderingServer } from '../../server/OrderingServer';
 
 // The catalogue names a real address; its client is replaced by a server that accepts this app and has nothing newer.
-vi.mock('../../server/HttpOrderingServer', () => ({
-  createHttpOrderingServer: (): OrderingServer => ({
-    checkAppVersion: async () => ({ ok: true, value: { accepted: true } }),
-    checkCatalogueUpdate: async () => ({ ok: true, value: { newer: false, updateDate: null } }),
-    downloadCatalogue: async () => ({ ok: false, kind: 'offline' }),
-  }),
-}));
+vi.mock('../../server/HttpOrderingServer', async () => {
+  const { fakeOrderingServer } = await import('../../app/TestServices');
+  return {
+    createHttpOrderingServer: (): OrderingServer =>
+      fakeOrderingServer({
+        checkAppVersion: async () => ({ ok: true, value: { accepted: true } }),
+        checkCatalogueUpdate: async () => ({ ok: true, value: { newer: false, updateDate: null } }),
+      }),
+  };
+});
 
 const www = (file: string) => fs.readFileSync(path.resolve(__dirname, '../../../www', file), 'utf8');
 const dictionary = createDictionary(www('words.json'), www('wordsCustom.json'));
