@@ -13,15 +13,15 @@ import {
   emptyOrder as emptiedOrder, findOpenOrderItem, removeOrderItem, setQtd as stepQtd, type ItemChoice,
 } from '../order/OrderEditing';
 import { readOrder } from '../order/OrderSchema';
-import type { Order, OrderItem } from '../order/OrderTypes';
+import { MAX_QTD, type Order, type OrderItem } from '../order/OrderTypes';
 import { getOrderValue } from '../order/OrderValue';
 import { toOrderItemWire, type OrderItemWire } from '../order/OrderWire';
 import type { CommonCtrl } from './CommonCtrl';
 import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
 
-/** What the ordering server's item check said of an item about to be added. */
-export type ItemCheckOutcome = 'accepted' | 'outdated' | 'refused' | 'offline';
+/** What the ordering server's item check said of an item about to be added; `tooMany`: more of the same item than one order may hold. */
+export type ItemCheckOutcome = 'accepted' | 'outdated' | 'refused' | 'offline' | 'tooMany';
 
 /** The item check: the caller wires it to the ordering server (with the app's version). */
 export type ItemChecker = (item: OrderItemWire) => Promise<ItemCheckOutcome>;
@@ -113,6 +113,7 @@ const CHECK_TEXTS: Readonly<Record<Exclude<ItemCheckOutcome, 'accepted'>, string
   outdated: 'CantAddItemToOrderBecauseTheAppIsOutdated',
   offline: 'CantAddItemToCheckInternetConnection',
   refused: 'CantAddItemErrorOnValidation',
+  tooMany: 'AllowOnlyXProductsForThisOrder',
 };
 
 /**
@@ -123,7 +124,8 @@ const CHECK_TEXTS: Readonly<Record<Exclude<ItemCheckOutcome, 'accepted'>, string
 export async function addItemInOrder(common: CommonCtrl, services: Services, args: AddItemArgs, checkItem: ItemChecker | null): Promise<AddItemOutcome> {
   const _ = common._;
   const refuse = async (key: string): Promise<AddItemOutcome> => {
-    await services.dialogs.alert({ title: _.Ops, message: _[key] ?? '' });
+    // "XX" of the quantity refusal is the most one order may hold of an item.
+    await services.dialogs.alert({ title: _.Ops, message: fillCount(_[key] ?? '', MAX_QTD) });
     return { added: false };
   };
   const catalogue = common.catalogue;

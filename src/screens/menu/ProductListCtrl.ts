@@ -20,6 +20,7 @@ import { cancelPartitionLabel, flavourLabel, showTotal } from './ProductListBars
 import { chooseStartProduct } from './ProductChoice';
 import { effectiveSort, showOrderByNumber as numbersShown, sizeChoices, sortKeyOf, PRODUCT_SORTS, type ItemPricing, type ProductSort } from './ProductListing';
 import { productListView } from './ProductRows';
+import { checkOrderOnServer } from '../../app/ServerChecks';
 
 export const PRODUCT_DETAILS = 'productDetails';
 /** The list's fixed title. */
@@ -38,7 +39,7 @@ export interface ProductListDeps {
 
 const shippedDeps: ProductListDeps = {
   pricing: catalogueItemPricing,
-  checkOrder: null,
+  checkOrder: checkOrderOnServer,
   goOrder: openOrder,
   cancelPartition: withoutOpenItem,
   hasScreen: registeredScreen,
