@@ -1,10 +1,14 @@
+import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Catalogue } from '../../catalogue/CatalogueTypes';
 import { useHelpCtrl } from './HelpCtrl';
 import type { HelpSettings } from './HelpSettings';
 import { fixtureCatalogue, infoState, stackNames } from './InfoTestSetup';
 
-const SETTINGS: HelpSettings = { version: '1.0.0', settingsPassword: 'balcão-42', developerUrl: '', settingsScreen: 'config' };
+const SALT = Buffer.from('salt-of-the-test');
+/** The hash form the hashing script writes, with few iterations to keep the test quick. */
+const BALCAO_HASH = `pbkdf2-sha256$1000$${SALT.toString('base64url')}$${pbkdf2Sync('balcão-42', SALT, 1000, 32, 'sha256').toString('base64url')}`;
+const SETTINGS: HelpSettings = { version: '1.0.0', settingsPasswordHash: BALCAO_HASH, developerUrl: '', settingsScreen: 'config' };
 
 function withAppConfig(appConfig: Catalogue['system']['appConfig']): Catalogue {
   const catalogue = fixtureCatalogue('info-one-store');
@@ -56,11 +60,11 @@ describe('HelpCtrl', () => {
   });
 
   it.each([
-    ['a wrong password', 'balcão-41', 'balcão-42'],
+    ['a wrong password', 'balcão-41', BALCAO_HASH],
     ['any password when the installation has none', '', ''],
   ])('refuses %s: the settings stay closed and the customer is told', async (_case, typed, configured) => {
     const { common, services, shown } = infoState(withAppConfig({ enabled: true }));
-    const ctrl = useHelpCtrl(common, services, { ...SETTINGS, settingsPassword: configured });
+    const ctrl = useHelpCtrl(common, services, { ...SETTINGS, settingsPasswordHash: configured });
     ctrl.openConfig();
     ctrl.configPassword.value = typed;
     await ctrl.loginConfig(typed);

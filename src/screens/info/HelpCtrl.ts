@@ -56,7 +56,7 @@ export function useHelpCtrl(common: CommonCtrl = useCommon(), services: Services
 
   async function loginConfig(password: string): Promise<void> {
     const screen = settings.settingsScreen;
-    if (screen && isSettingsPassword(password, settings.settingsPassword)) {
+    if (screen && (await isSettingsPassword(password, settings.settingsPasswordHash))) {
       modalConfigPassword.value = false;
       configPassword.value = '';
       common.push(screen);
