@@ -6,7 +6,12 @@
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import { connectDatabase, type DatabaseConnection } from './db/connect';
+import { SEED_DIR } from './db/SeedFiles';
+import { couponsPlugin } from './features/coupons/coupons.plugin';
 import { orderChecksPlugin } from './features/orders/order-checks.plugin';
+import { deliveryFeesPlugin } from './features/postal-codes/delivery-fees.plugin';
+import type { PostalCodeSource } from './features/postal-codes/postal-code-source';
+import { tablesPlugin } from './features/tables/tables.plugin';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/ZodCompilers';
 import { loggerOptions } from './logging';
 import { corsPlugin } from './plugins/external/cors';
@@ -46,6 +51,8 @@ export interface BuildOptions {
   logStream?: Writable;
   /** An open database to use instead of the one the settings name. */
   connection?: DatabaseConnection;
+  /** Where the postal-code search finds addresses (a real postal-code service); the seeded table when absent. */
+  postalCodeSource?: PostalCodeSource;
 }
 
 /** A hop count trusts that many proxies nearest the server (Fastify's types take it as a function). */
@@ -80,7 +87,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(repositoriesPlugin, { repositories });
     await app.register(rateLimitPlugin, { counters: repositories.rateLimits });
     await app.register(servicesPlugin, { services });
-    await app.register(orderChecksPlugin);
+    await app.register(orderChecksPlugin, { timeZone: settings.timeZone });
+    await app.register(deliveryFeesPlugin, { source: options.postalCodeSource, seedDir: SEED_DIR });
+    await app.register(tablesPlugin);
+    await app.register(couponsPlugin, { timeZone: settings.timeZone });
     await app.register(authPlugin);
     await app.register(seedPlugin, { wwwDir: settings.wwwDir });
     await app.register(staffAccessPlugin, { configured: settings.staffToken, dataDir: settings.dataDir });

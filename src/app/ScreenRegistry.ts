@@ -3,11 +3,14 @@ import { shellScreens } from '../screens/shell';
 import { infoScreens } from '../screens/info';
 import { homeScreens } from '../screens/home';
 import { menuScreens } from '../screens/menu';
+import { checkoutScreens } from '../screens/checkout';
+import { productScreens } from '../screens/product';
+import { orderScreens } from '../screens/order';
 
 /** A screen's module, loaded the first time it is pushed so the first screen stays small. */
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens };
+const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens, ...checkoutScreens, ...productScreens, ...orderScreens };
 const components = new Map<string, Component>();
 
 export function hasScreen(name: string): boolean {

@@ -9,6 +9,8 @@ export const StorageKeys = {
   printSettings: 'printSettings',
   /** The order being built, with the unit it belongs to; saved after every change. */
   currentOrder: 'currentOrder',
+  /** The customer's saved delivery addresses, per store (its `subKey`). */
+  savedAddresses: (storeSubKey: string) => `savedAddresses:${storeSubKey}`,
   /** A catalogue downloaded from the ordering server, per unit. */
   downloadedCatalogue: (unit: string) => `downloadedCatalogue:${unit}`,
 } as const;

@@ -29,6 +29,7 @@ export const StoreServiceSchema: z.ZodMiniType<StoreService> = recordOf<StoreSer
   info: markup(),
   name: text(),
   mode: maybe(oneOf(['tableCode', 'qrCode'] as const)),
+  addTax: z.optional(addTax()),
 });
 
 const paymentFields = {

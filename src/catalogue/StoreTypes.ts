@@ -4,7 +4,7 @@
  * unless its comment says otherwise. Objects keep keys this version does not know.
  */
 
-/** A surcharge (positive) or reduction (negative) amount of a payment option; "" or null for none. */
+/** A surcharge (positive) or reduction (negative) amount of a service or payment option; "" or null for none. */
 export type AddTax = number | '' | null;
 
 export interface Coords {
@@ -22,6 +22,8 @@ export interface StoreService {
   name: string;
   /** On "table" only: "tableCode" (typed number and password) or "qrCode" (scanned; also when absent). */
   mode?: 'tableCode' | 'qrCode' | null;
+  /** What choosing the service adds to (positive) or takes off (negative) the order, once per order. */
+  addTax?: AddTax;
 }
 
 export interface PaymentOption {

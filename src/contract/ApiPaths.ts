@@ -8,8 +8,14 @@ export const API_PATHS = {
   catalogue: 'catalogues/:storeSubKey',
   catalogueUpdate: 'catalogues/:storeSubKey/update',
   staffCatalogue: 'staff/catalogues/:storeSubKey',
+  itemsOffToday: 'staff/items-off-today/:storeSubKey',
   itemCheck: 'item-checks/:storeSubKey',
   orderCheck: 'order-checks/:storeSubKey',
+  postalCodeSearch: 'postal-codes/:storeSubKey',
+  addressFees: 'address-fees/:storeSubKey',
+  tableCheck: 'table-checks/:storeSubKey',
+  staffTables: 'staff/tables/:storeSubKey',
+  couponCheck: 'coupon-checks/:storeSubKey',
 } as const;
 
 export type ApiPath = (typeof API_PATHS)[keyof typeof API_PATHS];

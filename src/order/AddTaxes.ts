@@ -22,14 +22,10 @@ const PAYMENT_OPTION_KEYS: Readonly<Record<PaymentTypeCode, 'money' | 'check' | 
   6: 'bankDeposit',
 };
 
-/**
- * The `addTax` of a service of the store, in cents. The catalogue's service records may carry one
- * (a key this catalogue layout does not describe), read here in the payment options' form.
- */
+/** The `addTax` of a service of the store, in cents. */
 export function serviceAddTaxCents(store: Store | null | undefined, service: string | null | undefined): number {
   if (!store || !service || !Object.hasOwn(store.services, service)) return 0;
-  const record: Readonly<Record<string, unknown>> = { ...store.services[service] };
-  return addTaxCents(record.addTax);
+  return addTaxCents(store.services[service].addTax);
 }
 
 /**

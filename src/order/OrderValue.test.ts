@@ -19,7 +19,8 @@ function storeWithAddTaxes(): Store {
     ...store.services,
     delivery: { ...store.services.delivery, ...{ addTax: 5 } },
     table: { ...store.services.table, ...{ addTax: -2 } },
-    pickup: { ...store.services.pickup, ...{ addTax: 'a lot' } },
+    // Damaged data that the reader refuses, handed in past the types to show it counts as none.
+    pickup: { ...store.services.pickup, ...({ addTax: 'a lot' } as object) },
   };
   const card = { ...store.paymentOptions.card, addTax: 2, flags: store.paymentOptions.card.flags.map((flag) => (flag.name === 'Visa' ? { ...flag, addTax: 1 } : flag)) };
   return { ...store, services, paymentOptions: { ...store.paymentOptions, money: { ...store.paymentOptions.money, addTax: -1.5 }, card } };

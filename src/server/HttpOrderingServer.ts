@@ -1,8 +1,12 @@
 /** The ordering server over HTTP: one function per operation, each through its route's contract. */
+import { addressFeesRoute } from '../contract/AddressFeeContract';
 import { appVersionRoute } from '../contract/AppVersionContract';
 import { catalogueRoute, catalogueUpdateRoute } from '../contract/CatalogueContract';
+import { couponCheckRoute } from '../contract/CouponContract';
 import { itemCheckRoute } from '../contract/ItemCheckContract';
 import { orderCheckRoute } from '../contract/OrderCheckContract';
+import { postalCodeSearchRoute } from '../contract/PostalCodeContract';
+import { tableCheckRoute } from '../contract/TableCheckContract';
 import type { OrderingServer } from './OrderingServer';
 import { callRoute, type FetchFunction } from './RouteCaller';
 
@@ -41,5 +45,16 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
 
     checkOrder: (unit, items) =>
       callRoute(fetchFn, urlAPI, orderCheckRoute, { params: { storeSubKey: unit }, body: { items }, timeoutMs }),
+
+    searchPostalCode: (unit, postalCode) =>
+      callRoute(fetchFn, urlAPI, postalCodeSearchRoute, { params: { storeSubKey: unit }, query: { postalCode }, timeoutMs }),
+
+    getAddressFees: (unit, addresses) =>
+      callRoute(fetchFn, urlAPI, addressFeesRoute, { params: { storeSubKey: unit }, body: { addresses }, timeoutMs }),
+
+    checkTable: (unit, table) => callRoute(fetchFn, urlAPI, tableCheckRoute, { params: { storeSubKey: unit }, body: table, timeoutMs }),
+
+    checkCoupon: (unit, code, amount) =>
+      callRoute(fetchFn, urlAPI, couponCheckRoute, { params: { storeSubKey: unit }, body: { code, amount }, timeoutMs }),
   };
 }

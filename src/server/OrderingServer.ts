@@ -3,10 +3,14 @@
  * implementation handed in (the HTTP client in production, the same client against a test
  * server in browser tests); none of them reaches `fetch` directly.
  */
+import type { AddressFeeAnswer, FeeAddress } from '../contract/AddressFeeContract';
 import type { AppVersionAnswer } from '../contract/AppVersionContract';
 import type { CatalogueUpdateAnswer } from '../contract/CatalogueContract';
+import type { CouponCheckAnswer } from '../contract/CouponContract';
 import type { ItemCheckAnswer } from '../contract/ItemCheckContract';
 import type { OrderCheckAnswer, OrderCheckEntry } from '../contract/OrderCheckContract';
+import type { PostalCodeAnswer } from '../contract/PostalCodeContract';
+import type { TableCheckAnswer, TableCredentials } from '../contract/TableCheckContract';
 import type { OrderItemWire } from '../order/OrderWire';
 
 /** Why a call did not give an answer the caller can use. */
@@ -27,6 +31,10 @@ export type { AppVersionAnswer } from '../contract/AppVersionContract';
 export type { CatalogueUpdateAnswer } from '../contract/CatalogueContract';
 export type { ItemCheckAnswer } from '../contract/ItemCheckContract';
 export type { OrderCheckAnswer, OrderCheckEntry, OrderCheckMark } from '../contract/OrderCheckContract';
+export type { AddressFee, AddressFeeAnswer, FeeAddress } from '../contract/AddressFeeContract';
+export type { CouponCheckAnswer } from '../contract/CouponContract';
+export type { FoundAddress, PostalCodeAnswer } from '../contract/PostalCodeContract';
+export type { TableCheckAnswer, TableCredentials } from '../contract/TableCheckContract';
 
 export interface OrderingServer {
   /** Whether this app version may still take orders. */
@@ -43,4 +51,15 @@ export interface OrderingServer {
   checkItem(unit: string, item: OrderItemWire, qtdInOrder?: number): Promise<ServerResult<ItemCheckAnswer>>;
   /** The order check: per item its marks and the server's price, at the index of `items`, and `hasChanges`. */
   checkOrder(unit: string, items: readonly OrderCheckEntry[]): Promise<ServerResult<OrderCheckAnswer>>;
+  /**
+   * The address of a postal code as typed, with its region and the unit's fee: `found`, `outsideArea`
+   * (known, but not delivered; the address still serves for billing), `notFound` or `badSize`.
+   */
+  searchPostalCode(unit: string, postalCode: string): Promise<ServerResult<PostalCodeAnswer>>;
+  /** The current fee of each saved address (null where the unit does not deliver), at the index of `addresses`. */
+  getAddressFees(unit: string, addresses: readonly FeeAddress[]): Promise<ServerResult<AddressFeeAnswer>>;
+  /** Confirms a table by the text of its QR code, or by its number and password; refused as `InvalidTableCode`. */
+  checkTable(unit: string, table: TableCredentials): Promise<ServerResult<TableCheckAnswer>>;
+  /** Whether a coupon code applies to the amount to pay: the coupon with its reduction, or the refusal's reason and text. */
+  checkCoupon(unit: string, code: string, amount: number): Promise<ServerResult<CouponCheckAnswer>>;
 }

@@ -63,6 +63,74 @@ export interface ServerSettingTable {
   value: string;
 }
 
+/** A postal code of the delivery area, as the seeded table (or a real postal-code service) knows it. */
+export interface PostalCodeTable {
+  /** 8 digits, no hyphen. */
+  postal_code: string;
+  street: string;
+  /** The neighbourhood, compared with the catalogue's region names. */
+  district: string;
+  city: string;
+  /** Two letters. */
+  state: string;
+  /** Decimal degrees, south and west negative; null when not known. */
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/**
+ * A table of a unit. Its password and QR token are printed on the table and staff list them again to
+ * reprint, so they are kept as they are; guessing is held back by the table check's rate limit.
+ */
+export interface RestaurantTableTable {
+  id: Generated<number>;
+  store_sub_key: string;
+  number: number;
+  /** A short code of digits, printed on the table. */
+  password: string;
+  /** Random and unguessable; the table's QR code holds "table:" followed by it. */
+  qr_token: string;
+  /** 1 while the table takes orders, 0 when staff took it out of service. */
+  active: number;
+  created_at: number;
+}
+
+/** A discount coupon; its code is kept in upper case, so codes are matched whatever their case. */
+export interface CouponTable {
+  code: string;
+  /** The unit where it is valid; null in every unit. */
+  store_sub_key: string | null;
+  kind: 'amount' | 'percent';
+  /** In hundredths: cents of an amount, hundredths of a percent (1000 is 10%). */
+  value_hundredths: number;
+  /** The least amount to pay that the coupon takes, in cents; 0 for none. */
+  minimum_order_cents: number;
+  /** "yyyy-MM-dd HH:mm:ss" in the restaurant's time zone; null for no bound. */
+  valid_from: string | null;
+  valid_to: string | null;
+  /** How many orders may use it; null for no limit. */
+  usage_limit: number | null;
+  used_count: number;
+  /** 1 while it may be used. */
+  active: number;
+  created_at: number;
+}
+
+/** An item that staff took off for a day (it ran out); the next day it is on again by itself. */
+export interface UnavailableItemTable {
+  store_sub_key: string;
+  /** "yyyy-MM-dd" in the restaurant's time zone. */
+  day: string;
+  product_id: number;
+  /** How order items name the item: "code:" and its `internalCode`, or "name:" and its name. */
+  item_key: string;
+  /** The item's name when it was taken off, for the staff's list. */
+  item_name: string;
+  marked_at: number;
+  /** The name the staff member gave. */
+  marked_by: string;
+}
+
 export interface DatabaseSchema {
   units: UnitTable;
   catalogues: CatalogueTable;
@@ -71,6 +139,10 @@ export interface DatabaseSchema {
   rate_limit_counters: RateLimitCounterTable;
   idempotency_records: IdempotencyRecordTable;
   server_settings: ServerSettingTable;
+  postal_codes: PostalCodeTable;
+  restaurant_tables: RestaurantTableTable;
+  coupons: CouponTable;
+  unavailable_items: UnavailableItemTable;
 }
 
 export type OrderingDatabase = Kysely<DatabaseSchema>;

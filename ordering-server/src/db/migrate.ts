@@ -2,11 +2,15 @@
 import { Migrator, type Migration } from 'kysely';
 import type { Dialect, OrderingDatabase } from './Database';
 import { foundationMigration } from './migrations/0001_foundation';
+import { checkoutMigration } from './migrations/0002_checkout';
+import { itemAvailabilityMigration } from './migrations/0003_item_availability';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_foundation': foundationMigration(dialect),
+    '0002_checkout': checkoutMigration(dialect),
+    '0003_item_availability': itemAvailabilityMigration(),
   };
 }
 

@@ -253,7 +253,7 @@ describe('the toolbar', () => {
   it('carries the loyalty badge with the balance in the app mode, which opens the loyalty screens', () => {
     const { common, ctrl } = withLoyalty({});
     expect(ctrl.loyaltyBadge.value).toEqual({ points: '0' });
-    common.loggedUser = { ...common.user, points: 35 };
+    common.loggedUser = { ...common.user, fidelity: { points: 35 } };
     expect(ctrl.loyaltyBadge.value).toEqual({ points: '35' });
     ctrl.goFidelity('products');
     expect(common.pages.at(-1)).toMatchObject({ name: 'fidelityResume', params: { context: 'products' } });

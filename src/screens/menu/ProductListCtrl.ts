@@ -21,6 +21,7 @@ import { chooseStartProduct } from './ProductChoice';
 import { effectiveSort, showOrderByNumber as numbersShown, sizeChoices, sortKeyOf, PRODUCT_SORTS, type ItemPricing, type ProductSort } from './ProductListing';
 import { productListView } from './ProductRows';
 import { checkOrderOnServer } from '../../app/ServerChecks';
+import type { CustomerRecord } from '../../order/CustomerRecord';
 
 export const PRODUCT_DETAILS = 'productDetails';
 /** The list's fixed title. */
@@ -120,8 +121,8 @@ export function useProductListCtrl(
       : null,
   );
 
-  function getPoints(customer: { points?: number } | null): number {
-    return customer?.points ?? 0;
+  function getPoints(customer: CustomerRecord | null): number {
+    return customer?.fidelity?.points ?? 0;
   }
 
   /** The side menu is made ready for this list; from home the list opens on the catalogue's product. */

@@ -9,9 +9,10 @@ import { OrderItemWireSchema } from '../../../../src/contract/OrderItemContract'
 import { findProductById, type OrderMenu } from '../../../../src/order/FlavourLookup';
 import { checkMessageKey, checkWireItem } from '../../../../src/order/OrderCheck';
 import { toOrderItemWire } from '../../../../src/order/OrderWire';
+import type { UnavailableToday } from '../item-availability/item-availability.service';
 
-export function markItem(entry: OrderCheckEntry, menu: OrderMenu): OrderCheckMark {
-  const check = checkWireItem(entry.item, entry.price, menu, { allowOpen: entry.open === true });
+export function markItem(entry: OrderCheckEntry, menu: OrderMenu, isUnavailableToday?: UnavailableToday): OrderCheckMark {
+  const check = checkWireItem(entry.item, entry.price, menu, { allowOpen: entry.open === true, isUnavailableToday });
   const message = checkMessageKey(check);
   const messageKey = message?.key ?? null;
   const newPrice = message?.price ?? null;
@@ -32,7 +33,7 @@ export function markItem(entry: OrderCheckEntry, menu: OrderMenu): OrderCheckMar
   };
 }
 
-export function markOrder(body: OrderCheckBody, menu: OrderMenu): OrderCheckAnswer {
-  const items = body.items.map((entry) => markItem(entry, menu));
+export function markOrder(body: OrderCheckBody, menu: OrderMenu, isUnavailableToday?: UnavailableToday): OrderCheckAnswer {
+  const items = body.items.map((entry) => markItem(entry, menu, isUnavailableToday));
   return { items, hasChanges: items.some((mark) => mark.clear || mark.modified) };
 }

@@ -1,20 +1,27 @@
 /**
- * Makes the one order check service of the app, reachable as `app.orderChecks`: the item check route
- * and the order check route share its kept catalogues.
+ * Makes the one order check service of the app, reachable as `app.orderChecks`, and the items off for
+ * today, reachable as `app.itemAvailability`: the item check route, the order check route and the
+ * staff's availability routes share the kept catalogues, and "today" is the day in `timeZone`.
  */
 import { sharedPlugin } from '../../plugins/sharedPlugin';
 import { parseVersion } from '../app-version/version';
+import { ItemAvailabilityRepository } from '../item-availability/item-availability.repository';
+import { ItemAvailabilityService } from '../item-availability/item-availability.service';
 import { CurrentMenus } from './current-menus';
 import { OrderCheckService } from './order-check.service';
 
 declare module 'fastify' {
   interface FastifyInstance {
     orderChecks: OrderCheckService;
+    itemAvailability: ItemAvailabilityService;
   }
 }
 
-export const orderChecksPlugin = sharedPlugin(async (app) => {
+export const orderChecksPlugin = sharedPlugin<{ timeZone: string }>(async (app, { timeZone }) => {
   const minimum = parseVersion(app.services.minAppVersion);
   if (!minimum) throw new Error(`minimum app version ${app.services.minAppVersion} is not a version`);
-  app.decorate('orderChecks', new OrderCheckService(new CurrentMenus(app.repositories.catalogues), minimum));
+  const menus = new CurrentMenus(app.repositories.catalogues);
+  const availability = new ItemAvailabilityService(new ItemAvailabilityRepository(app.db), app.repositories.catalogues, menus, timeZone);
+  app.decorate('itemAvailability', availability);
+  app.decorate('orderChecks', new OrderCheckService(menus, availability, minimum));
 });

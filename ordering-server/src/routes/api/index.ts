@@ -1,11 +1,15 @@
 /** The API, mounted at /api: one plugin per resource. */
 import type { FastifyPluginAsync } from 'fastify';
+import { addressFeeRoutes } from './address-fees';
 import { appVersionRoutes } from './app-version';
 import { catalogueRoutes } from './catalogues';
+import { couponCheckRoutes } from './coupon-checks';
 import { healthRoutes } from './health';
 import { itemCheckRoutes } from './item-checks';
 import { orderCheckRoutes } from './order-checks';
+import { postalCodeRoutes } from './postal-codes';
 import { staffRoutes } from './staff';
+import { tableCheckRoutes } from './table-checks';
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(healthRoutes);
@@ -13,5 +17,9 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(catalogueRoutes);
   await app.register(itemCheckRoutes);
   await app.register(orderCheckRoutes);
+  await app.register(postalCodeRoutes);
+  await app.register(addressFeeRoutes);
+  await app.register(tableCheckRoutes);
+  await app.register(couponCheckRoutes);
   await app.register(staffRoutes);
 };

@@ -2,8 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addStaffHooks } from './autohooks';
 import { staffCatalogueRoutes } from './catalogues';
+import { staffItemsOffTodayRoutes } from './items-off-today';
+import { staffTableRoutes } from './tables';
 
 export const staffRoutes: FastifyPluginAsync = async (app) => {
   addStaffHooks(app);
   await app.register(staffCatalogueRoutes);
+  await app.register(staffItemsOffTodayRoutes);
+  await app.register(staffTableRoutes);
 };

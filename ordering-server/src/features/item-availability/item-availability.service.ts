@@ -1,0 +1,119 @@
+/**
+ * Items off for today, per unit. "Today" is the day in the restaurant's time zone at the moment of
+ * each request, so at the restaurant's midnight every item is on again without anyone acting. An item
+ * is kept by the reference order items name it by (`internalCode`, else the name), which is what the
+ * item check and the order check compare.
+ */
+import type { Item, Product } from '../../../../src/catalogue/CatalogueTypes';
+import type { ItemKeyBody, ItemOffBody, ItemOffEntry, ItemsOffTodayAnswer } from '../../../../src/contract/ItemAvailabilityContract';
+import { findFlavour, findProductById, itemRefOf, type ItemRef, type OrderMenu } from '../../../../src/order/FlavourLookup';
+import { AppError } from '../../http/AppError';
+import type { CatalogueRepository } from '../catalogues/catalogue.repository';
+import { itemKeyText, itemRefOfKey } from './item-key';
+import type { ItemAvailabilityRepository, UnavailableItemRow } from './item-availability.repository';
+import { restaurantDateTime, restaurantDay } from './restaurant-day';
+
+/** Whether the restaurant took the item of the product off for today. */
+export type UnavailableToday = (product: Product, item: Item) => boolean;
+
+/** Where the unit's current catalogue comes from; 404 for an unknown unit or one without a catalogue. */
+export interface UnitMenus {
+  of(storeSubKey: string): Promise<OrderMenu>;
+}
+
+const NOTHING_OFF: UnavailableToday = () => false;
+
+function describeRef(ref: ItemRef): string {
+  return 'internalCode' in ref ? `internalCode ${ref.internalCode}` : `name "${ref.name}"`;
+}
+
+function keyOf(productId: number, itemKey: string): string {
+  return `${productId}\u0000${itemKey}`;
+}
+
+export class ItemAvailabilityService {
+  constructor(
+    private readonly unavailable: ItemAvailabilityRepository,
+    private readonly units: Pick<CatalogueRepository, 'findUnit'>,
+    private readonly menus: UnitMenus,
+    private readonly timeZone: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Today in the restaurant's time zone, "yyyy-MM-dd". */
+  today(): string {
+    return restaurantDay(this.timeZone, this.now());
+  }
+
+  async listToday(storeSubKey: string): Promise<ItemsOffTodayAnswer> {
+    await this.requireUnit(storeSubKey);
+    return this.answer(storeSubKey, this.today());
+  }
+
+  /** Takes an item of the unit's current catalogue off for today; 404 when the catalogue has no such item. */
+  async markOffToday(storeSubKey: string, body: ItemOffBody): Promise<ItemsOffTodayAnswer> {
+    const menu = await this.menus.of(storeSubKey);
+    const found = this.findItem(menu, body);
+    if (!found) throw AppError.notFound(`product ${body.productId} of unit ${storeSubKey} has no item with ${describeRef(body.item)}`);
+    const markedAt = this.now();
+    const day = restaurantDay(this.timeZone, markedAt);
+    await this.unavailable.markOff({
+      store_sub_key: storeSubKey,
+      day,
+      product_id: body.productId,
+      item_key: itemKeyText(itemRefOf(found)),
+      item_name: found.name,
+      marked_at: markedAt,
+      marked_by: body.markedBy,
+    });
+    return this.answer(storeSubKey, day);
+  }
+
+  /**
+   * Puts the item back on. An item that a new catalogue dropped may still be put back while it is on
+   * today's list; an item that is neither in the catalogue nor on the list is unknown (404).
+   */
+  async markOnToday(storeSubKey: string, body: ItemKeyBody): Promise<ItemsOffTodayAnswer> {
+    const found = this.findItem(await this.menus.of(storeSubKey), body);
+    const day = this.today();
+    const itemKey = itemKeyText(found ? itemRefOf(found) : body.item);
+    const listed = await this.unavailable.keysOfDay(storeSubKey, day);
+    if (!found && !listed.some((row) => row.product_id === body.productId && row.item_key === itemKey)) {
+      throw AppError.notFound(`product ${body.productId} of unit ${storeSubKey} has no item with ${describeRef(body.item)}, and none such is off today`);
+    }
+    await this.unavailable.markOn({ storeSubKey, day, productId: body.productId, itemKey });
+    return this.answer(storeSubKey, day);
+  }
+
+  /** Today's items off of the unit, read once, as the check the item and order checks take. */
+  async unavailableToday(storeSubKey: string): Promise<UnavailableToday> {
+    const rows = await this.unavailable.keysOfDay(storeSubKey, this.today());
+    if (rows.length === 0) return NOTHING_OFF;
+    const off = new Set(rows.map((row) => keyOf(row.product_id, row.item_key)));
+    return (product, item) => off.has(keyOf(product.id, itemKeyText(itemRefOf(item))));
+  }
+
+  private findItem(menu: OrderMenu, body: ItemKeyBody): Item | null {
+    const product = findProductById(menu, body.productId);
+    return product ? (findFlavour(product, body.item)?.item ?? null) : null;
+  }
+
+  private async requireUnit(storeSubKey: string): Promise<void> {
+    if (!(await this.units.findUnit(storeSubKey))) throw AppError.notFound(`unit ${storeSubKey} is not known to this server`);
+  }
+
+  private async answer(storeSubKey: string, day: string): Promise<ItemsOffTodayAnswer> {
+    const rows = await this.unavailable.listDay(storeSubKey, day);
+    return { day, items: rows.map((row) => this.entryOf(row)) };
+  }
+
+  private entryOf(row: UnavailableItemRow): ItemOffEntry {
+    return {
+      productId: row.product_id,
+      item: itemRefOfKey(row.item_key),
+      itemName: row.item_name,
+      markedAt: restaurantDateTime(this.timeZone, row.marked_at),
+      markedBy: row.marked_by,
+    };
+  }
+}

@@ -1,0 +1,20 @@
+/** An address as the saved-address list shows it. */
+import type { AddressRecord } from '../../order/OrderTypes';
+import type { WordTable } from '../../i18n/Dictionary';
+
+/** The district of an address on the address list: the typed district of a catch-all region, else the region's name. */
+export function listDistrict(address: Pick<AddressRecord, 'region'>): string {
+  const region = address.region;
+  return region.openText ? (region.otherName ?? '') : region.name;
+}
+
+/**
+ * The address in one line: street; ", ", number, a space and complement when it has a number; " - ";
+ * the district. The postal code follows on a line of its own (null when the address has none).
+ */
+export function addressLines(address: AddressRecord, _: WordTable): { line: string; postalCodeLine: string | null } {
+  const numberPart = address.number !== null ? `, ${address.number} ${address.compl ?? ''}`.trimEnd() : '';
+  const line = `${address.info}${numberPart} - ${listDistrict(address)}`;
+  const postalCodeLine = address.postalCode ? `${_.PostalCode ?? ''}: ${address.postalCode}` : null;
+  return { line, postalCodeLine };
+}
