@@ -149,9 +149,12 @@ const nextOnEnter = eventBehaviour(() => [
 ]);
 
 const numberInput = eventBehaviour((el) => {
-  // `ion-input` passes these attributes on to its native input.
-  el.setAttribute('inputmode', 'numeric');
-  el.setAttribute('pattern', '[0-9]*');
+  // `ion-input` passes these attributes on to its native input; a wrapper of a native input hands them on here.
+  const inner = el instanceof HTMLInputElement ? null : el.querySelector('input');
+  for (const field of inner ? [el, inner] : [el]) {
+    field.setAttribute('inputmode', 'numeric');
+    field.setAttribute('pattern', '[0-9]*');
+  }
   return [
     [
       'input',
