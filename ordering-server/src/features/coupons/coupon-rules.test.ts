@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { couponDiscountCents, judgeCoupon, type CouponTerms } from './coupon-rules';
-import { dateTimeTextIn } from './restaurant-time';
+import { dateTimeTextIn } from '../../restaurant-time';
 
 const UNIT = '3f6c2a9e-8b41-4d27-9e15-b7c0d4a86f21';
 const terms = (change: Partial<CouponTerms> = {}): CouponTerms => ({

@@ -6,7 +6,7 @@ import type { CatalogueRepository } from '../catalogues/catalogue.repository';
 import { COUPON_MESSAGES } from './coupon-messages';
 import type { CouponRepository, CouponRow } from './coupon.repository';
 import { judgeCoupon, type CouponJudgement, type CouponTerms } from './coupon-rules';
-import { dateTimeTextIn } from './restaurant-time';
+import { dateTimeTextIn } from '../../restaurant-time';
 
 /** Codes are kept and matched in upper case, without surrounding spaces. */
 export function normalCouponCode(typed: string): string {

@@ -11,7 +11,7 @@ import { AppError } from '../../http/AppError';
 import type { CatalogueRepository } from '../catalogues/catalogue.repository';
 import { itemKeyText, itemRefOfKey } from './item-key';
 import type { ItemAvailabilityRepository, UnavailableItemRow } from './item-availability.repository';
-import { restaurantDateTime, restaurantDay } from './restaurant-day';
+import { restaurantDateTime, restaurantDay } from '../../restaurant-time';
 
 /** Whether the restaurant took the item of the product off for today. */
 export type UnavailableToday = (product: Product, item: Item) => boolean;

@@ -1,4 +1,4 @@
-/** A moment as the restaurant's own calendar and clock show it, in its time zone. */
+/** A moment as the restaurant's own calendar and clock show it, in its time zone (the server's TIME_ZONE). */
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -23,4 +23,9 @@ export function restaurantDateTime(timeZone: string, ms: number): string {
 /** "yyyy-MM-dd" of the moment `ms` in `timeZone`: the restaurant's day. */
 export function restaurantDay(timeZone: string, ms: number): string {
   return restaurantDateTime(timeZone, ms).slice(0, 10);
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of a date in `timeZone`. */
+export function dateTimeTextIn(timeZone: string, moment: Date): string {
+  return restaurantDateTime(timeZone, moment.getTime());
 }
