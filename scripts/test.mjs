@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every test: the type check, the module and server tests (on SQLite, and on PostgreSQL when
+// Runs every test: the type check, the lint, the module and server tests (on SQLite, and on PostgreSQL when
 // its programs are installed), then the browser tests in Chromium. Prints one closing summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -34,6 +34,7 @@ function vitest(title, config, env = {}) {
 }
 
 run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('lint', 'npx', ['eslint', '.']);
 
 let cluster = null;
 try {

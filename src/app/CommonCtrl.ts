@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
-import type { Catalogue, Delivery, Item, SubMenu, Product, Promotion, Store, StoreList, StoreListSettings, Unit, CatalogueSystem, DataBlock } from '../catalogue/CatalogueTypes';
+import type { Catalogue, Delivery, Item, SubMenu, Product, Promotion, Store, StoreListSettings, Unit, CatalogueSystem, DataBlock } from '../catalogue/CatalogueTypes';
 import { getStoreSub as findStoreSub } from '../catalogue/CatalogueLookups';
 import { isStoreOpen as storeOpenAt } from '../catalogue/BusinessHours';
 import type { BusinessHoursRecord } from '../catalogue/CatalogueTypes';
