@@ -33,28 +33,39 @@ export async function checkOrderOnServer(common: CommonCtrl, services: Services,
   const catalogue = common.catalogue;
   const unit = common.selectedMainStore?.storeSubKey;
   if (!server || !catalogue || !unit) return { ok: false, kind: 'offline' };
+  const result: OrderCheckResult = { items: order.items.map((items) => (items ? items.map(() => ({ kind: 'unchanged' as const })) : null)), hasChanges: false };
   const places: { group: number; index: number; item: OrderItem }[] = [];
   const entries = [];
   for (const [group, items] of order.items.entries()) {
     for (const [index, item] of (items ?? []).entries()) {
       const product = catalogue.products.find((p) => p.name === item.productName);
-      if (!product) continue;
+      if (!product) {
+        // Its section left the catalogue in use: it cannot be ordered, and it is marked, never dropped silently.
+        const marks = result.items[group];
+        if (marks) marks[index] = { kind: 'cleared', reason: 'NoLongerAvailable' };
+        result.hasChanges = true;
+        continue;
+      }
       places.push({ group, index, item });
       entries.push({ item: toOrderItemWire(item, product), price: item.price, open: isOpenItem(item) || undefined });
     }
   }
-  if (entries.length === 0) return { ok: true };
-  const answer = await server.checkOrder(unit, entries);
-  if (!answer.ok) return { ok: false, kind: answer.kind, message: answer.message };
-
-  const result: OrderCheckResult = { items: order.items.map((items) => (items ? items.map(() => ({ kind: 'unchanged' as const })) : null)), hasChanges: answer.value.hasChanges };
-  places.forEach((place, i) => {
-    const check = toItemCheck(answer.value.items[i], place.item, common);
-    const group = result.items[place.group];
-    if (check && group) group[place.index] = check;
-  });
-  applyCheckToCurrentOrder(common, services, result);
+  if (entries.length > 0) {
+    const answer = await server.checkOrder(unit, entries);
+    if (!answer.ok) return { ok: false, kind: answer.kind, message: answer.message };
+    result.hasChanges ||= answer.value.hasChanges;
+    markFromAnswer(answer.value.items);
+  }
+  if (result.hasChanges || entries.length > 0) applyCheckToCurrentOrder(common, services, result);
   return { ok: true };
+
+  function markFromAnswer(marks: readonly OrderCheckMark[]): void {
+    places.forEach((place, i) => {
+      const check = toItemCheck(marks[i], place.item, common);
+      const group = result.items[place.group];
+      if (check && group) group[place.index] = check;
+    });
+  }
 }
 
 function toItemCheck(mark: OrderCheckMark | undefined, item: OrderItem, common: CommonCtrl): ItemCheck | null {
