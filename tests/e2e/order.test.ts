@@ -5,8 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from './harness/appBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { menuIsOpen, topScreen } from './harness/shared';
+import { topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
+import { showProduct } from './harness/menuFlows';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -39,16 +40,6 @@ async function start(): Promise<Page> {
   return running.page;
 }
 
-async function showProduct(page: Page, index: number): Promise<void> {
-  await topScreen(page).getByTestId('menu-button').click();
-  await eventually(() => menuIsOpen(page)).toBe(true);
-  const menu = page.locator('ion-menu');
-  if (await menu.getByTestId('side-menu-sub-menu').isVisible()) await menu.getByTestId('sub-menu-back').click();
-  await menu.getByTestId('menu-product').nth(index).click();
-  await menu.getByTestId('side-menu-sub-menu').waitFor();
-  await menu.getByTestId('sub-menu-row').first().click();
-  await eventually(() => menuIsOpen(page)).toBe(false);
-}
 
 /** Adds the item `name` of the list on show, whole and with its defaults. */
 async function add(page: Page, name: string): Promise<void> {

@@ -5,8 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from './harness/appBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { menuIsOpen, readShared, topScreen } from './harness/shared';
+import { readShared, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
+import { showProduct } from './harness/menuFlows';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -51,16 +52,6 @@ async function start(options: StartAppOptions): Promise<RunningApp> {
   return running;
 }
 
-async function showProduct(page: Page, index: number): Promise<void> {
-  await topScreen(page).getByTestId('menu-button').click();
-  await eventually(() => menuIsOpen(page)).toBe(true);
-  const menu = page.locator('ion-menu');
-  if (await menu.getByTestId('side-menu-sub-menu').isVisible()) await menu.getByTestId('sub-menu-back').click();
-  await menu.getByTestId('menu-product').nth(index).click();
-  await menu.getByTestId('side-menu-sub-menu').waitFor();
-  await menu.getByTestId('sub-menu-row').first().click();
-  await eventually(() => menuIsOpen(page)).toBe(false);
-}
 
 async function openItem(page: Page, name: string): Promise<Locator> {
   await topScreen(page).getByTestId('list-item').filter({ has: page.getByTestId('item-name').getByText(name, { exact: true }) }).click();
