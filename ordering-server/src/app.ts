@@ -9,6 +9,7 @@ import { connectDatabase, type DatabaseConnection } from './db/connect';
 import { SEED_DIR } from './db/SeedFiles';
 import { couponsPlugin } from './features/coupons/coupons.plugin';
 import { orderChecksPlugin } from './features/orders/order-checks.plugin';
+import { sendOrderPlugin } from './features/orders/send-order.plugin';
 import { deliveryFeesPlugin } from './features/postal-codes/delivery-fees.plugin';
 import type { PostalCodeSource } from './features/postal-codes/postal-code-source';
 import { tablesPlugin } from './features/tables/tables.plugin';
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(deliveryFeesPlugin, { source: options.postalCodeSource, seedDir: SEED_DIR });
     await app.register(tablesPlugin);
     await app.register(couponsPlugin, { timeZone: settings.timeZone });
+    await app.register(sendOrderPlugin, { timeZone: settings.timeZone });
     await app.register(authPlugin);
     await app.register(seedPlugin, { wwwDir: settings.wwwDir });
     await app.register(staffAccessPlugin, { configured: settings.staffToken, dataDir: settings.dataDir });

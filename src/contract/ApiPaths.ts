@@ -16,6 +16,7 @@ export const API_PATHS = {
   tableCheck: 'table-checks/:storeSubKey',
   staffTables: 'staff/tables/:storeSubKey',
   couponCheck: 'coupon-checks/:storeSubKey',
+  sendOrder: 'orders/:storeSubKey',
 } as const;
 
 export type ApiPath = (typeof API_PATHS)[keyof typeof API_PATHS];

@@ -6,8 +6,9 @@ import { couponCheckRoute } from '../contract/CouponContract';
 import { itemCheckRoute } from '../contract/ItemCheckContract';
 import { orderCheckRoute } from '../contract/OrderCheckContract';
 import { postalCodeSearchRoute } from '../contract/PostalCodeContract';
+import { SendOrderRefusal, sendOrderRoute, type SendOrderBody } from '../contract/SendOrderContract';
 import { tableCheckRoute } from '../contract/TableCheckContract';
-import type { OrderingServer } from './OrderingServer';
+import type { OrderingServer, SendOrderResult } from './OrderingServer';
 import { callRoute, type FetchFunction } from './RouteCaller';
 
 export interface HttpOrderingServerOptions {
@@ -23,6 +24,23 @@ export interface HttpOrderingServerOptions {
 export const DEFAULT_TIMEOUT_MS = 15_000;
 /** A whole catalogue is the largest answer; a slow mobile line needs longer for it. */
 export const DOWNLOAD_TIMEOUT_FACTOR = 4;
+
+/**
+ * The send: through its contract like every call, while keeping a copy of a refusal's body, whose
+ * kind, marks and coupon reason the general refusal reading leaves out.
+ */
+async function sendOrderCall(fetchFn: FetchFunction, urlAPI: string, unit: string, body: SendOrderBody, timeoutMs: number): Promise<SendOrderResult> {
+  let refusalBody: Promise<unknown> | null = null;
+  const keepingRefusal: FetchFunction = async (input, init) => {
+    const response = await fetchFn(input, init);
+    if (response.status >= 400 && response.status < 500) refusalBody = response.clone().json().catch(() => null);
+    return response;
+  };
+  const result = await callRoute(keepingRefusal, urlAPI, sendOrderRoute, { params: { storeSubKey: unit }, body, timeoutMs });
+  if (result.ok || result.kind !== 'refused' || refusalBody === null) return result;
+  const refusal = SendOrderRefusal.safeParse(await refusalBody);
+  return refusal.success ? { ...result, message: refusal.data.error.message, refusal: refusal.data.error } : result;
+}
 
 export function createHttpOrderingServer(options: HttpOrderingServerOptions): OrderingServer {
   const { urlAPI } = options;
@@ -56,5 +74,7 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
 
     checkCoupon: (unit, code, amount) =>
       callRoute(fetchFn, urlAPI, couponCheckRoute, { params: { storeSubKey: unit }, body: { code, amount }, timeoutMs }),
+
+    sendOrder: (unit, body) => sendOrderCall(fetchFn, urlAPI, unit, body, timeoutMs),
   };
 }

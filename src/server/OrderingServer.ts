@@ -10,6 +10,7 @@ import type { CouponCheckAnswer } from '../contract/CouponContract';
 import type { ItemCheckAnswer } from '../contract/ItemCheckContract';
 import type { OrderCheckAnswer, OrderCheckEntry } from '../contract/OrderCheckContract';
 import type { PostalCodeAnswer } from '../contract/PostalCodeContract';
+import type { SendOrderAnswer, SendOrderBody, SendOrderRefusal } from '../contract/SendOrderContract';
 import type { TableCheckAnswer, TableCredentials } from '../contract/TableCheckContract';
 import type { OrderItemWire } from '../order/OrderWire';
 
@@ -26,6 +27,11 @@ export type ServerResult<T> =
   | { ok: true; value: T }
   | { ok: false; kind: ServerFailureKind; message?: string; status?: number };
 
+/** The send's outcome: a refusal also carries what the server said of it (its kind, marks, coupon reason). */
+export type SendOrderResult =
+  | { ok: true; value: SendOrderAnswer }
+  | { ok: false; kind: ServerFailureKind; message?: string; status?: number; refusal?: SendOrderRefusal['error'] };
+
 /** The answers come from the wire contract, so the app and the server can never disagree on them. */
 export type { AppVersionAnswer } from '../contract/AppVersionContract';
 export type { CatalogueUpdateAnswer } from '../contract/CatalogueContract';
@@ -35,6 +41,7 @@ export type { AddressFee, AddressFeeAnswer, FeeAddress } from '../contract/Addre
 export type { CouponCheckAnswer } from '../contract/CouponContract';
 export type { FoundAddress, PostalCodeAnswer } from '../contract/PostalCodeContract';
 export type { TableCheckAnswer, TableCredentials } from '../contract/TableCheckContract';
+export type { SendOrderAnswer, SendOrderBody, SendOrderRefusal } from '../contract/SendOrderContract';
 
 export interface OrderingServer {
   /** Whether this app version may still take orders. */
@@ -62,4 +69,10 @@ export interface OrderingServer {
   checkTable(unit: string, table: TableCredentials): Promise<ServerResult<TableCheckAnswer>>;
   /** Whether a coupon code applies to the amount to pay: the coupon with its reduction, or the refusal's reason and text. */
   checkCoupon(unit: string, code: string, amount: number): Promise<ServerResult<CouponCheckAnswer>>;
+  /**
+   * Sends the order, once however often it is repeated under its `clientId`: the server's `id`,
+   * `accessKey`, `orderNumber`, status 1, times and totals; or a refusal whose `refusal.kind` tells
+   * `closed`, `priceChanged` (with `marks`), `deliveryChanged`, `couponRefused`, `tableRefused` or `badInput`.
+   */
+  sendOrder(unit: string, body: SendOrderBody): Promise<SendOrderResult>;
 }

@@ -131,6 +131,88 @@ export interface UnavailableItemTable {
   marked_by: string;
 }
 
+/** The last order number given in a unit; the next order takes the one after it. */
+export interface OrderCounterTable {
+  store_sub_key: string;
+  last_number: number;
+}
+
+/** A sent order. Money is whole cents; date-time texts are "yyyy-MM-dd HH:mm:ss" in the restaurant's time zone. */
+export interface OrderTable {
+  /** The server's id (UUID). */
+  id: string;
+  /** The app's id of the order; one order per client id. */
+  client_id: string;
+  /** The catalogue unit the order was sent to. */
+  store_sub_key: string;
+  /** The catalogue store that serves it. */
+  serving_store: string;
+  /** Per unit, from 1. */
+  order_number: number;
+  /** SHA-256 (hex) of the order's secret access key; the key itself is never kept. */
+  access_key_sha256: string;
+  /** 0 to 8; changed only through the order-status workflow. */
+  status: number;
+  service: string;
+  language: string;
+  /** The delivery address as JSON, with the fee the server found; null without delivery. */
+  delivery_address: string | null;
+  internal_delivery: string | null;
+  table_number: number | null;
+  /** Table reservation: "HH:mm". */
+  on_site_time: string | null;
+  schedule_datetime: string | null;
+  /** Null for an order paid on site. */
+  payment_type: number | null;
+  payment_name: string | null;
+  card_flag: string | null;
+  /** Cash: the amount handed over (for the change); card machine and bank deposit: the total; otherwise 0. */
+  payment_value_cents: number | null;
+  coupon_code: string | null;
+  coupon_discount_cents: number;
+  obs: string | null;
+  /** 1 when the customer gives to the food donation. */
+  donation: number;
+  value_cents: number;
+  discounts_cents: number;
+  delivery_tax_cents: number;
+  total_cents: number;
+  datetime: string;
+  datetime_last_status: string;
+  created_at: number;
+}
+
+/** One order item of an order, priced by the server. */
+export interface OrderLineTable {
+  order_id: string;
+  /** 0, 1, … in the order the items were sent. */
+  position: number;
+  product_id: number;
+  product_name: string;
+  size_id: string;
+  partition_name: string | null;
+  /** The flavours' names joined by " / ", for the kitchen's reading. */
+  flavours: string;
+  qtd: number;
+  unit_price_cents: number;
+  line_cents: number;
+  /** The item's choices as sent (JSON of its wire form). */
+  wire: string;
+}
+
+/** The customer data an order was sent with. */
+export interface OrderCustomerTable {
+  order_id: string;
+  name: string;
+  phone_code: number | null;
+  phone_number: number | null;
+  document: string | null;
+  company_document: string | null;
+  email: string | null;
+  /** JSON: the answers to the store's extra fields, by field id. */
+  custom_fields: string;
+}
+
 export interface DatabaseSchema {
   units: UnitTable;
   catalogues: CatalogueTable;
@@ -143,6 +225,10 @@ export interface DatabaseSchema {
   restaurant_tables: RestaurantTableTable;
   coupons: CouponTable;
   unavailable_items: UnavailableItemTable;
+  order_counters: OrderCounterTable;
+  orders: OrderTable;
+  order_lines: OrderLineTable;
+  order_customers: OrderCustomerTable;
 }
 
 export type OrderingDatabase = Kysely<DatabaseSchema>;

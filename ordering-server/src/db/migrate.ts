@@ -4,6 +4,7 @@ import type { Dialect, OrderingDatabase } from './Database';
 import { foundationMigration } from './migrations/0001_foundation';
 import { checkoutMigration } from './migrations/0002_checkout';
 import { itemAvailabilityMigration } from './migrations/0003_item_availability';
+import { ordersMigration } from './migrations/0004_orders';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
@@ -11,6 +12,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0001_foundation': foundationMigration(dialect),
     '0002_checkout': checkoutMigration(dialect),
     '0003_item_availability': itemAvailabilityMigration(),
+    '0004_orders': ordersMigration(),
   };
 }
 

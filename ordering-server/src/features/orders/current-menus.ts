@@ -6,7 +6,6 @@
  */
 import { parseCatalogueText } from '../../../../src/catalogue/CatalogueReader';
 import type { Catalogue } from '../../../../src/catalogue/CatalogueTypes';
-import type { OrderMenu } from '../../../../src/order/FlavourLookup';
 import { AppError } from '../../http/AppError';
 import type { CatalogueRepository } from '../catalogues/catalogue.repository';
 
@@ -21,8 +20,8 @@ export class CurrentMenus {
 
   constructor(private readonly catalogues: Pick<CatalogueRepository, 'findUnitCatalogueDate' | 'findBody'>) {}
 
-  /** The unit's current catalogue; 404 for an unknown unit or a unit without a catalogue. */
-  async of(storeSubKey: string): Promise<OrderMenu> {
+  /** The unit's current catalogue (with its stores); 404 for an unknown unit or a unit without a catalogue. */
+  async of(storeSubKey: string): Promise<Catalogue> {
     const unit = await this.catalogues.findUnitCatalogueDate(storeSubKey);
     if (!unit) throw AppError.notFound(`unit ${storeSubKey} is not known to this server`);
     if (unit.updateDate === null) throw AppError.notFound(`unit ${storeSubKey} has no catalogue yet`);

@@ -7,6 +7,7 @@ import { couponCheckRoutes } from './coupon-checks';
 import { healthRoutes } from './health';
 import { itemCheckRoutes } from './item-checks';
 import { orderCheckRoutes } from './order-checks';
+import { orderRoutes } from './orders';
 import { postalCodeRoutes } from './postal-codes';
 import { staffRoutes } from './staff';
 import { tableCheckRoutes } from './table-checks';
@@ -21,5 +22,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(addressFeeRoutes);
   await app.register(tableCheckRoutes);
   await app.register(couponCheckRoutes);
+  await app.register(orderRoutes);
   await app.register(staffRoutes);
 };

@@ -1,0 +1,221 @@
+/**
+ * The send order of a unit: checks every choice against the unit's current catalogue, prices the
+ * order again with the shared code, finds the delivery fee, confirms the table, applies the coupon,
+ * and keeps the order with status 1. Prices, fees and reductions are the server's alone; the app's
+ * prices and total only tell it that something changed.
+ */
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Catalogue, Store } from '../../../../src/catalogue/CatalogueTypes';
+import { fromCents, toCents } from '../../../../src/catalogue/Money';
+import { COUPON_MESSAGES } from '../coupons/coupon-messages';
+import type { SendOrderAnswer, SendOrderBody } from '../../../../src/contract/SendOrderContract';
+import { tableCredentialsOf } from '../../../../src/contract/TableCheckContract';
+import { getFullTax } from '../../../../src/order/DeliveryFee';
+import type { OrderItem } from '../../../../src/order/OrderTypes';
+import { rebuildOrderItem } from '../../../../src/order/OrderWire';
+import { restaurantDateTime } from '../../restaurant-time';
+import { judgeCoupon } from '../coupons/coupon-rules';
+import type { CouponRepository } from '../coupons/coupon.repository';
+import { normalCouponCode, termsOf } from '../coupons/coupon.service';
+import type { UnavailableToday } from '../item-availability/item-availability.service';
+import type { DeliveryFeeService } from '../postal-codes/delivery-fee.service';
+import type { TableService } from '../tables/table.service';
+import { markOrder } from './order-check';
+import { SENT_STATUS } from './order-status-workflow';
+import { orderTotals, paymentValueCents, type OrderTotals } from './send-order-pricing';
+import { OrderRefusal } from './send-order-refusal';
+import type { NewOrderLine, SendOrderRepository } from './send-order.repository';
+import { checkCustomer, checkPayment, checkServiceNeeds, checkStoreOpen, keptCustomFields } from './send-order-rules';
+
+/** A total may differ from the app's by rounding, never by more than a cent. */
+const TOTAL_TOLERANCE_CENTS = 1;
+const ACCESS_KEY_BYTES = 24;
+
+export interface SendOrderDeps {
+  catalogues: { of(storeSubKey: string): Promise<Catalogue> };
+  availability: { unavailableToday(storeSubKey: string): Promise<UnavailableToday> };
+  fees: Pick<DeliveryFeeService, 'addressFee'>;
+  tables: Pick<TableService, 'verify'>;
+  coupons: Pick<CouponRepository, 'find'>;
+  orders: SendOrderRepository;
+  timeZone: string;
+  now?: () => number;
+}
+
+export function accessKeyHash(accessKey: string): string {
+  return createHash('sha256').update(accessKey, 'utf8').digest('hex');
+}
+
+export class SendOrderService {
+  private readonly now: () => number;
+
+  constructor(private readonly deps: SendOrderDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  async send(unit: string, body: SendOrderBody): Promise<SendOrderAnswer> {
+    const now = this.now();
+    const catalogue = await this.deps.catalogues.of(unit);
+    const store = catalogue.data.stores.find((entry) => entry.subKey === body.storeSubKey);
+    if (!store) throw OrderRefusal.badInput('storeSubKey', 'is not a store of this unit');
+    checkServiceNeeds(body, store);
+    checkCustomer(body, store);
+    const payment = checkPayment(body.payment, store);
+    checkStoreOpen(body, store, this.deps.timeZone, now);
+
+    const items = await this.rebuildItems(unit, body, catalogue);
+    const deliveryTaxCents = await this.deliveryTaxCents(unit, body);
+    const tableNumber = await this.tableNumber(unit, body);
+    const base = { body, store, items, payment, deliveryTaxCents };
+    const coupon = await this.grantCoupon(unit, body, orderTotals({ ...base, coupon: null }));
+    const totals = orderTotals({ ...base, coupon });
+    this.compareTotal(body, totals, catalogue);
+    const paymentValue = paymentValueCents(body, payment, totals.totalCents);
+    if (payment?.type === 1 && paymentValue !== null && paymentValue < totals.totalCents) {
+      throw OrderRefusal.badInput('payment.value', 'the cash handed over is less than the total');
+    }
+
+    const datetime = restaurantDateTime(this.deps.timeZone, now);
+    const id = randomUUID();
+    const accessKey = randomBytes(ACCESS_KEY_BYTES).toString('base64url');
+    const kept = await this.deps.orders.keep({
+      order: {
+        id,
+        client_id: body.clientId,
+        store_sub_key: unit,
+        serving_store: store.subKey,
+        access_key_sha256: accessKeyHash(accessKey),
+        status: SENT_STATUS,
+        service: body.service,
+        language: body.language,
+        delivery_address: body.service === 'delivery' && body.delivery ? JSON.stringify({ ...body.delivery, region: { ...body.delivery.region, tax: fromCents(deliveryTaxCents) } }) : null,
+        internal_delivery: body.service === 'internalDelivery' ? (body.internalDelivery?.info.trim() ?? null) : null,
+        table_number: tableNumber,
+        on_site_time: body.service === 'schedule' ? onSiteTime(body) : null,
+        schedule_datetime: body.scheduleDatetime ?? null,
+        payment_type: payment?.type ?? null,
+        payment_name: payment?.name ?? null,
+        card_flag: payment?.cardFlag ?? null,
+        payment_value_cents: paymentValue,
+        coupon_code: coupon?.code ?? null,
+        coupon_discount_cents: coupon?.discountCents ?? 0,
+        obs: store.hiddenObs === true || !body.obs?.trim() ? null : body.obs,
+        donation: donationOf(body, store) ? 1 : 0,
+        value_cents: totals.valueCents,
+        discounts_cents: totals.discountsCents,
+        delivery_tax_cents: totals.deliveryTaxCents,
+        total_cents: totals.totalCents,
+        datetime,
+        datetime_last_status: datetime,
+        created_at: now,
+      },
+      lines: body.items.map((sent, position) => lineOf(sent.item, items[position], position)),
+      customer: {
+        name: body.customer.name.trim(),
+        phone_code: body.customer.phoneCode ?? null,
+        phone_number: body.customer.phoneNumber ?? null,
+        document: body.customer.document?.trim() || null,
+        company_document: body.customer.companyDocument?.trim() || null,
+        email: body.customer.email?.trim() || null,
+        custom_fields: JSON.stringify(keptCustomFields(body, store)),
+      },
+      couponCode: coupon?.code ?? null,
+    });
+    if (!kept.kept) {
+      if (kept.reason === 'couponUsedUp') throw new OrderRefusal('couponRefused', COUPON_MESSAGES.usedUp, { reason: 'usedUp' });
+      throw new OrderRefusal('badInput', 'clientId: an order was already sent under this id', { field: 'clientId' });
+    }
+    return {
+      id,
+      accessKey,
+      orderNumber: kept.orderNumber,
+      status: 1,
+      datetime,
+      datetimeLastStatus: datetime,
+      timeToDone: null,
+      total: fromCents(totals.totalCents),
+      deliveryTax: fromCents(totals.deliveryTaxCents),
+      discounts: fromCents(totals.discountsCents),
+      value: fromCents(totals.valueCents),
+    };
+  }
+
+  /** Every item as the order check sees it; any mark refuses the order with the marks. */
+  private async rebuildItems(unit: string, body: SendOrderBody, catalogue: Catalogue): Promise<OrderItem[]> {
+    const isUnavailableToday = await this.deps.availability.unavailableToday(unit);
+    const check = markOrder({ items: body.items }, catalogue, isUnavailableToday);
+    if (check.hasChanges) throw new OrderRefusal('priceChanged', 'some items changed; review the order', { marks: check.items });
+    return body.items.map((sent, position) => {
+      const rebuilt = rebuildOrderItem(sent.item, catalogue, { isUnavailableToday });
+      // The marks above are worked out by this same rebuild, so an unmarked item always rebuilds.
+      if (!rebuilt.ok) throw new OrderRefusal('priceChanged', `item ${position + 1}: ${rebuilt.problem}`, { marks: check.items });
+      return rebuilt.item;
+    });
+  }
+
+  private async deliveryTaxCents(unit: string, body: SendOrderBody): Promise<number> {
+    if (body.service !== 'delivery' || !body.delivery) return 0;
+    const { region, postalCode } = body.delivery;
+    const fee = await this.deps.fees.addressFee(unit, { region: { name: region.name, city: region.city }, postalCode });
+    const tax = fee ? getFullTax(fee.tax) : null;
+    if (!fee || tax === null || fee.storeSubKey !== body.storeSubKey) {
+      throw new OrderRefusal('deliveryChanged', 'ProblemWithDeliveryAddress: the store does not deliver to this address now', { field: 'delivery' });
+    }
+    return toCents(tax);
+  }
+
+  private async tableNumber(unit: string, body: SendOrderBody): Promise<number | null> {
+    if (body.service !== 'table' || !body.table) return null;
+    const credentials = tableCredentialsOf(body.table);
+    const table = credentials ? await this.deps.tables.verify(unit, credentials) : null;
+    if (!table) throw new OrderRefusal('tableRefused', 'InvalidTableCode: the table code is not valid', { field: 'table' });
+    return table.number;
+  }
+
+  /** The coupon's reduction of the amount to pay (final value plus fee); a coupon that does not apply refuses the order. */
+  private async grantCoupon(unit: string, body: SendOrderBody, before: OrderTotals): Promise<{ code: string; discountCents: number } | null> {
+    if (!body.couponCode) return null;
+    const row = await this.deps.coupons.find(normalCouponCode(body.couponCode));
+    if (!row) throw new OrderRefusal('couponRefused', COUPON_MESSAGES.unknown, { reason: 'unknown', field: 'couponCode' });
+    const judgement = judgeCoupon(termsOf(row), unit, before.totalCents, restaurantDateTime(this.deps.timeZone, this.now()));
+    if (!judgement.accepted) throw new OrderRefusal('couponRefused', COUPON_MESSAGES[judgement.reason], { reason: judgement.reason, field: 'couponCode' });
+    return { code: row.code, discountCents: judgement.discountCents };
+  }
+
+  /** A total that differs from the app's: a changed fee when the app showed another fee, else a changed price. */
+  private compareTotal(body: SendOrderBody, totals: OrderTotals, catalogue: Catalogue): void {
+    if (Math.abs(totals.totalCents - toCents(body.expectedTotal)) <= TOTAL_TOLERANCE_CENTS) return;
+    const shownTax = body.service === 'delivery' ? body.delivery?.region.tax : undefined;
+    if (shownTax != null && toCents(shownTax) !== totals.deliveryTaxCents) {
+      throw new OrderRefusal('deliveryChanged', `ProblemWithDeliveryAddress: the delivery fee is now ${fromCents(totals.deliveryTaxCents)}`, { field: 'delivery' });
+    }
+    const marks = markOrder({ items: body.items }, catalogue).items;
+    throw new OrderRefusal('priceChanged', `the total is now ${fromCents(totals.totalCents)}, not ${body.expectedTotal}`, { marks });
+  }
+}
+
+function onSiteTime(body: SendOrderBody): string | null {
+  if (body.onSiteHour == null || body.onSiteMin == null) return null;
+  return `${String(body.onSiteHour).padStart(2, '0')}:${String(body.onSiteMin).padStart(2, '0')}`;
+}
+
+/** The donation is offered only by a store that takes part, and only with a delivery. */
+function donationOf(body: SendOrderBody, store: Store): boolean {
+  const offered = store.dovodarAzuvuziz?.enabled === true && (body.service === 'delivery' || body.service === 'internalDelivery');
+  return offered && body.dovodarAzuvuziz === true;
+}
+
+function lineOf(wire: SendOrderBody['items'][number]['item'], item: OrderItem, position: number): NewOrderLine {
+  return {
+    position,
+    product_id: wire.productId,
+    product_name: item.productName,
+    size_id: item.config,
+    partition_name: item.partition?.name ?? null,
+    flavours: item.parts.map((part) => part.product.name).join(' / '),
+    qtd: item.qtd,
+    unit_price_cents: toCents(item.price),
+    line_cents: toCents(item.price) * item.qtd,
+    wire: JSON.stringify(wire),
+  };
+}

@@ -1,0 +1,33 @@
+/**
+ * POST /api/orders/:storeSubKey: sends an order. Idempotent on the body's `clientId` (or an
+ * Idempotency-Key header): a repeat of the same request gets the first answer, a different request
+ * under the same id a 409. Refusals of the order answer with a kind the app tells apart.
+ */
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { SEND_ORDER_BODY_LIMIT_BYTES, sendOrderRoute } from '../../../../../src/contract/SendOrderContract';
+import { addContractRoute } from '../../../http/ContractRoute';
+import { AppError } from '../../../http/AppError';
+import { OrderRefusal } from '../../../features/orders/send-order-refusal';
+import { idempotencyKeyOf } from '../../../features/idempotency/idempotency-key';
+
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  // This plugin's own context: the request checks of this route answer `badInput`; everything else goes to the app's handler.
+  app.setErrorHandler((error: FastifyError | AppError | OrderRefusal, _request, reply) => {
+    if (error instanceof OrderRefusal) return reply.code(error.statusCode).send(error.answer());
+    if (error instanceof AppError && error.statusCode === 400) {
+      return reply.code(400).send(OrderRefusal.badInput(error.field ?? 'body', error.message.replace(/^[^:]*: /, '')).answer());
+    }
+    throw error;
+  });
+
+  addContractRoute(app, sendOrderRoute, { bodyLimit: SEND_ORDER_BODY_LIMIT_BYTES }, async ({ params, body, request, reply }) => {
+    const key = idempotencyKeyOf(request, body.clientId) ?? body.clientId;
+    const answer = await app.services.idempotency.run(`orders:${params.storeSubKey}`, key, body, async () => ({
+      statusCode: 201,
+      body: await app.sendOrders.send(params.storeSubKey, body),
+    }));
+    reply.header('idempotent-replayed', String(answer.replayed));
+    // The kept answer passed the answer's schema when it was first given; it goes through it again.
+    return answer.body as Awaited<ReturnType<typeof app.sendOrders.send>>;
+  });
+};
