@@ -9,6 +9,8 @@ export const StorageKeys = {
   printSettings: 'printSettings',
   /** The order being built, with the unit it belongs to; saved after every change. */
   currentOrder: 'currentOrder',
+  /** The order history: sent orders and orders saved to be sent later (status 0). */
+  ordersList: 'ordersList',
   /** The customer's saved delivery addresses, per store (its `subKey`). */
   savedAddresses: (storeSubKey: string) => `savedAddresses:${storeSubKey}`,
   /** A catalogue downloaded from the ordering server, per unit. */

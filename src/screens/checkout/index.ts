@@ -12,4 +12,6 @@ export const checkoutScreens: Record<string, ScreenLoader> = {
   cardMenu: () => import('./CardMenu.vue'),
   bankDepositInfo: () => import('./BankDepositInfo.vue'),
   otherPaymentOptions: () => import('./OtherPaymentOptions.vue'),
+  sendOrder: () => import('./SendOrder.vue'),
+  errorSendOrder: () => import('./ErrorSendOrder.vue'),
 };

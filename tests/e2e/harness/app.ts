@@ -32,6 +32,8 @@ export interface RunningApp {
   page: Page;
   context: BrowserContext;
   server: { url: string; staffToken: string };
+  /** The server's data folder (its SQLite database), for reading back what it stored. */
+  dataDir: string;
   /** Uncaught errors of the page, in order. */
   pageErrors: string[];
   close(): Promise<void>;
@@ -83,6 +85,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
       page,
       context: opened,
       server: { url: server.url, staffToken: server.staffToken ?? "" },
+      dataDir,
       pageErrors,
       async close() {
         await opened.close();

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { createKeyValueStorage, createMemoryTextStore, BACKUP_SUFFIX } from '../platform/KeyValueStorage';
+import { createOrder } from '../order/OrderEditing';
+import { putInOrderHistory, readOrderHistory, savedOrderOf } from './OrderHistory';
+import { StorageKeys } from './StorageKeys';
+
+const ID_A = '11111111-1111-4111-8111-111111111111';
+const ID_B = '22222222-2222-4222-8222-222222222222';
+
+function storageWith(initial: Record<string, string> = {}) {
+  const store = createMemoryTextStore(initial);
+  return { store, storage: createKeyValueStorage(store) };
+}
+
+describe('order history', () => {
+  it('keeps a saved order with status 0 and no number, newest first', () => {
+    const { storage } = storageWith();
+    expect(putInOrderHistory(storage, savedOrderOf(createOrder(ID_A), '2026-12-22 12:00:00'))).toBe(true);
+    putInOrderHistory(storage, { ...createOrder(ID_B), status: 1, orderNumber: 7, id: 'x', accessKey: 'k' });
+    const history = readOrderHistory(storage);
+    expect(history.map((order) => [order.clientId, order.status, order.orderNumber])).toEqual([[ID_B, 1, 7], [ID_A, 0, null]]);
+    expect(history[1].datetimeLastStatus).toBe('2026-12-22 12:00:00');
+  });
+
+  it('replaces an order already in the history instead of listing it twice', () => {
+    const { storage } = storageWith();
+    putInOrderHistory(storage, savedOrderOf(createOrder(ID_A), '2026-12-22 12:00:00'));
+    putInOrderHistory(storage, { ...createOrder(ID_A), status: 1, orderNumber: 3 });
+    expect(readOrderHistory(storage).map((order) => order.status)).toEqual([1]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{"clientId":"x"}'],
+    ['an entry that is no order', '[{"items":[]}]'],
+    ['an id that is no text', JSON.stringify([{ ...createOrder(ID_A), id: 5 }])],
+  ])('sets aside a stored history that is %s and starts empty', (_case, text) => {
+    const { storage, store } = storageWith({ [StorageKeys.ordersList]: text });
+    expect(readOrderHistory(storage)).toEqual([]);
+    expect(store.getItem(StorageKeys.ordersList + BACKUP_SUFFIX)).toBe(text);
+  });
+});

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { createOnceGate, onSiteServiceTime } from './OrderSending';
+import { readSendAnswer } from './ServerOrderSender';
+
+describe('reservation time', () => {
+  it.each([
+    [20, 30, '2026-12-22 20:30:00'],
+    [12, 0, '2026-12-22 12:00:00'],
+    [9, 15, '2026-12-23 09:15:00'],
+  ])('%i:%i seen at noon is %s', (hour, minute, text) => {
+    expect(onSiteServiceTime(hour, minute, new Date(2026, 11, 22, 12, 0, 0))).toBe(text);
+  });
+});
+
+describe('once gate', () => {
+  it('runs nothing while a run is under way', async () => {
+    const gate = createOnceGate();
+    let runs = 0;
+    let release = () => {};
+    const first = gate.run(() => new Promise<number>((resolve) => { runs += 1; release = () => resolve(1); }));
+    expect(await gate.run(async () => { runs += 1; return 2; })).toBeNull();
+    release();
+    expect(await first).toBe(1);
+    expect(await gate.run(async () => { runs += 1; return 3; })).toBe(3);
+    expect(runs).toBe(2);
+  });
+});
+
+describe('send answer', () => {
+  const answer = { id: '8a1c2e3f-4b5d-4e6f-8a7b-9c0d1e2f3a4b', accessKey: 'k', orderNumber: 12, status: 1 as const, datetime: '2026-12-22 12:00:00', datetimeLastStatus: '2026-12-22 12:00:00', timeToDone: null, total: 60, deliveryTax: 0, discounts: 0, value: 60 };
+  it.each([
+    [{ ok: true, value: answer }, { ok: true, sent: { id: answer.id, accessKey: 'k', orderNumber: 12, status: 1, datetime: answer.datetime, datetimeLastStatus: answer.datetime } }],
+    [{ ok: false, kind: 'refused', message: 'Fechado', refusal: { kind: 'closed', message: 'Fechado' } }, { ok: false, failure: { kind: 'closed', message: 'Fechado' } }],
+    [{ ok: false, kind: 'refused', message: 'Preço alterado', refusal: { kind: 'priceChanged', message: 'Preço alterado' } }, { ok: false, failure: { kind: 'refused', message: 'Preço alterado' } }],
+    [{ ok: false, kind: 'offline' }, { ok: false, failure: { kind: 'offline' } }],
+    [{ ok: false, kind: 'server' }, { ok: false, failure: { kind: 'server' } }],
+  ] as const)('%o reads as %o', (result, outcome) => {
+    expect(readSendAnswer(result)).toEqual(outcome);
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * Sending the order: what goes to the ordering server, what an accepted order becomes in the history,
+ * and a gate that lets one send run at a time, so a second press while the first runs sends nothing.
+ */
+import type { CustomerRecord } from '../../order/CustomerRecord';
+import type { Order } from '../../order/OrderTypes';
+import type { HistoryOrder } from '../../app/OrderHistory';
+import type { SendFailure } from './SendFailure';
+
+/** What the ordering server gives an accepted order. */
+export interface SentOrder {
+  id: string;
+  accessKey: string;
+  orderNumber: string | number;
+  status: number;
+  datetime: string;
+  datetimeLastStatus: string;
+  timeToDone?: number;
+}
+
+export type SendOutcome = { ok: true; sent: SentOrder } | { ok: false; failure: SendFailure };
+
+/** Hands the order with the customer's data to the ordering server; the order's `clientId` makes a retry safe. */
+export type OrderSender = (unit: string, order: Order, customer: CustomerRecord) => Promise<SendOutcome>;
+
+/** The order as it joins the history once accepted. */
+export function sentHistoryOrder(order: Order, sent: SentOrder): HistoryOrder {
+  return {
+    ...order,
+    id: sent.id,
+    accessKey: sent.accessKey,
+    orderNumber: sent.orderNumber,
+    status: sent.status,
+    datetime: sent.datetime,
+    datetimeLastStatus: sent.datetimeLastStatus,
+    ...(sent.timeToDone !== undefined ? { timeToDone: sent.timeToDone } : {}),
+  };
+}
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+/** A local "yyyy-MM-dd HH:mm:ss" text. */
+export function dateTimeText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** `onSiteServiceTime` of a reservation: the next time the hour and minute come, today or tomorrow. */
+export function onSiteServiceTime(hour: number, minute: number, now: Date): string {
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
+  if (at.getTime() < now.getTime()) at.setDate(at.getDate() + 1);
+  return dateTimeText(at);
+}
+
+/** The order as it leaves: the reservation time worked out, nothing of the screen's own. */
+export function orderToSend(order: Order, now: Date): Order {
+  if (order.service !== 'schedule' || order.onSiteHour === undefined || order.onSiteMin === undefined) return order;
+  return { ...order, onSiteServiceTime: onSiteServiceTime(order.onSiteHour, order.onSiteMin, now) };
+}
+
+/** One run at a time: `run` while another runs gives null at once and runs nothing. */
+export function createOnceGate() {
+  let running = false;
+  return {
+    get running(): boolean {
+      return running;
+    },
+    async run<T>(work: () => Promise<T>): Promise<T | null> {
+      if (running) return null;
+      running = true;
+      try {
+        return await work();
+      } finally {
+        running = false;
+      }
+    },
+  };
+}

@@ -1,0 +1,116 @@
+/**
+ * `validateAndSendOrder`: the form checked, the table of a typed table order confirmed on the
+ * server, the order sent once however often the button is pressed, and where each outcome leads:
+ * the history and the status screen on success, the send failure screen otherwise.
+ */
+import { ref, type Ref } from 'vue';
+import type { CommonCtrl } from '../../app/CommonCtrl';
+import { commitOrder, newClientId } from '../../app/OrderActions';
+import { putInOrderHistory } from '../../app/OrderHistory';
+import type { Services } from '../../app/Services';
+import { createOrder } from '../../order/OrderEditing';
+import { CheckoutScreens } from './CheckoutRoute';
+import { createOnceGate, orderToSend, sentHistoryOrder, type OrderSender, type SendOutcome } from './OrderSending';
+import { sendFailureState, type SendFailure } from './SendFailure';
+import type { FormLayout } from './SendOrderForm';
+
+export const ERROR_SEND_ORDER = 'errorSendOrder';
+export const ORDER_STATUS = 'orderStatus';
+
+/** The waiting texts of a send that lasts, after these many seconds. */
+const WAIT_TEXTS: readonly (readonly [number, string])[] = [[6, 'AFewMoreSecondsPlease'], [15, 'WeAreAlreadyFinishing'], [30, 'TakingLongerThanExpected']];
+
+export interface SendingDeps {
+  hasScreen(name: string): boolean;
+  sender(): OrderSender | null;
+  layout(): FormLayout;
+  formMessage(): string;
+}
+
+export function useOrderSending(common: CommonCtrl, services: Services, deps: SendingDeps): {
+  showSending: Ref<boolean>;
+  processingMessage: Ref<string>;
+  validateAndSendOrder(formValid: boolean, isOnlinePayment: boolean | null): Promise<void>;
+} {
+  const _ = () => common._;
+  const showSending = ref(false);
+  const processingMessage = ref('');
+  const gate = createOnceGate();
+
+  /** `errorToSendOrder`: the failure's message and offers, on the failure screen. */
+  function errorToSendOrder(failure: SendFailure): void {
+    common.push(ERROR_SEND_ORDER, sendFailureState(failure, common._));
+  }
+
+  async function tableConfirmed(unit: string): Promise<boolean> {
+    const table = common.user.table;
+    if (deps.layout().table !== 'tableCode' || !services.server || table.code === null) return true;
+    const answer = await services.server.checkTable(unit, { number: table.code, password: table.pass });
+    if (answer.ok && answer.value.confirmed) return true;
+    const offline = !answer.ok && answer.kind !== 'refused';
+    await services.dialogs.alert({ title: _().Ops, message: (offline ? _().PleaseVerifyTheInternetConnection : _().InvalidTableCode) ?? '' });
+    return false;
+  }
+
+  async function send(): Promise<SendOutcome | null> {
+    const order = common.order;
+    const unit = common.selectedMainStore?.storeSubKey;
+    const sender = deps.sender();
+    if (!order || !unit || !sender) return { ok: false, failure: { kind: 'offline' } };
+    if (!(await tableConfirmed(unit))) return null;
+    const tableCode = common.user.table.code;
+    const leaving = orderToSend(order.service === 'table' && tableCode !== null ? { ...order, table: { code: tableCode } } : order, services.clock.now());
+    try {
+      return await sender(unit, leaving, common.user);
+    } catch {
+      // A fault of the client itself: told as a server fault, the order is kept.
+      return { ok: false, failure: { kind: 'server' } };
+    }
+  }
+
+  async function accepted(outcome: Extract<SendOutcome, { ok: true }>): Promise<void> {
+    const order = common.order;
+    if (!order) return;
+    const sentOrder = sentHistoryOrder(order, outcome.sent);
+    putInOrderHistory(services.storage, sentOrder);
+    // A new order keeps the unit and nothing else of the sent one.
+    commitOrder(common, services, { ...createOrder(newClientId()), ...(order.storeSubKey ? { storeSubKey: order.storeSubKey } : {}) });
+    common.orderSelected = sentOrder;
+    const statusScreen = common.workingAs === 'totem' ? 'orderStatusTotem' : ORDER_STATUS;
+    if (deps.hasScreen(statusScreen)) {
+      common.goBackHome();
+      common.push(statusScreen, { order: sentOrder });
+      return;
+    }
+    await services.dialogs.alert({ title: _().Success, message: _().SuccessToSendOrder ?? '' });
+    common.goBackHome();
+  }
+
+  async function validateAndSendOrder(formValid: boolean, isOnlinePayment: boolean | null): Promise<void> {
+    await gate.run(async () => {
+      if (!formValid) {
+        await services.dialogs.alert({ title: _().Ops, message: deps.formMessage() });
+        return;
+      }
+      if (isOnlinePayment) {
+        if (deps.hasScreen(CheckoutScreens.creditCardsList)) common.push(CheckoutScreens.creditCardsList);
+        return;
+      }
+      showSending.value = true;
+      processingMessage.value = _().WaitSending ?? '';
+      const timers = WAIT_TEXTS.map(([seconds, key]) => setTimeout(() => (processingMessage.value = _()[key] ?? ''), seconds * 1000));
+      let outcome: SendOutcome | null;
+      try {
+        outcome = await send();
+      } finally {
+        timers.forEach(clearTimeout);
+        showSending.value = false;
+      }
+      if (!outcome) return;
+      if (outcome.ok) await accepted(outcome);
+      else errorToSendOrder(outcome.failure);
+    });
+  }
+
+  return { showSending, processingMessage, validateAndSendOrder };
+}
