@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from './harness/appBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { readShared, topScreen } from './harness/shared';
+import { readShared, screenName, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -56,7 +56,6 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-const screenName = (page: Page) => topScreen(page).getAttribute('data-screen');
 const texts = (list: Locator) => list.allInnerTexts().then((all) => all.map((text) => text.replace(/\s+/g, ' ').trim()));
 const field = (page: Page, id: string) => topScreen(page).getByTestId(id).locator('input');
 

@@ -7,7 +7,8 @@ import { PROJECT_ROOT } from './harness/appBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { readShared, topScreen } from './harness/shared';
+import { openServiceMenu } from './harness/menuFlows';
+import { readShared, screenName, topScreen } from './harness/shared';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -42,7 +43,6 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-const screenName = (page: Page) => topScreen(page).getAttribute('data-screen');
 const text = (page: Page, testId: string) => topScreen(page).getByTestId(testId).innerText().then((value) => value.replace(/\s+/g, ' ').trim());
 
 /** Taps a control of the summary; its box moves while the page settles, so the tap goes to the element itself. */
@@ -52,13 +52,7 @@ const press = (page: Page, testId: string) => topScreen(page).getByTestId(testId
 async function openSendOrder(): Promise<Page> {
   running = await startApp({ storage: { setStoreFirstTime: 'false', selectedMainStore: UNIT, currentOrder: JSON.stringify(currentOrder) } });
   const { page } = running;
-  await eventually(() => screenName(page)).toBe('home');
-  await topScreen(page).getByTestId('home-order').click();
-  await eventually(() => screenName(page)).toBe('productList');
-  await topScreen(page).getByTestId('list-go-order').click();
-  await eventually(() => screenName(page)).toBe('order');
-  await topScreen(page).getByTestId('order-go-on').click();
-  await eventually(() => screenName(page)).toBe('infoDeliveryMenu');
+  await openServiceMenu(page);
   await topScreen(page).locator('[data-testid="service-row"][data-service="pickup"]').click();
   await eventually(() => screenName(page)).toMatch(/selectStore|otherPaymentOptions/);
   if ((await screenName(page)) === 'selectStore') await topScreen(page).getByTestId('select-store-row').first().click();

@@ -6,7 +6,8 @@ import { PROJECT_ROOT } from './harness/appBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { readShared, topScreen } from './harness/shared';
+import { openServiceMenu as fromHomeToServiceMenu } from './harness/menuFlows';
+import { readShared, screenName, topScreen } from './harness/shared';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -53,7 +54,6 @@ afterAll(closeBrowser);
 /** Texts as the customer reads them, with the number format's spaces made plain. */
 const texts = (list: Locator) => list.allInnerTexts().then((all) => all.map((text) => text.replace(/\s+/g, ' ').trim()));
 const text = (locator: Locator) => locator.innerText().then((value) => value.replace(/\s+/g, ' ').trim());
-const screenName = (page: Page) => topScreen(page).getAttribute('data-screen');
 
 interface OrderSeen {
   service?: string;
@@ -65,13 +65,7 @@ interface OrderSeen {
 async function openServiceMenu(): Promise<Page> {
   running = await startApp(DEVICE);
   const { page } = running;
-  await eventually(() => screenName(page)).toBe('home');
-  await topScreen(page).getByTestId('home-order').click();
-  await eventually(() => screenName(page)).toBe('productList');
-  await topScreen(page).getByTestId('list-go-order').click();
-  await eventually(() => screenName(page)).toBe('order');
-  await topScreen(page).getByTestId('order-go-on').click();
-  await eventually(() => screenName(page)).toBe('infoDeliveryMenu');
+  await fromHomeToServiceMenu(page);
   return page;
 }
 

@@ -12,7 +12,8 @@ import { PROJECT_ROOT } from './harness/appBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { readShared, topScreen } from './harness/shared';
+import { openServiceMenu } from './harness/menuFlows';
+import { readShared, screenName, topScreen } from './harness/shared';
 import { qrMatrix, qrPicture } from './harness/QrCodePicture';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -47,7 +48,6 @@ function installCamera(): void {
 
 // ---- The app.
 
-const screenName = (page: Page) => topScreen(page).getAttribute('data-screen');
 const field = (page: Page, testId: string) => topScreen(page).getByTestId(testId).locator('input');
 
 /** The store list's first unit; the online fixture keeps the shipped units and products. */
@@ -77,16 +77,6 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-/** From the home screen to the service menu, as the order screen's go-on button opens it. */
-async function openServiceMenu(page: Page): Promise<void> {
-  await eventually(() => screenName(page)).toBe('home');
-  await topScreen(page).getByTestId('home-order').click();
-  await eventually(() => screenName(page)).toBe('productList');
-  await topScreen(page).getByTestId('list-go-order').click();
-  await eventually(() => screenName(page)).toBe('order');
-  await topScreen(page).getByTestId('order-go-on').click();
-  await eventually(() => screenName(page)).toBe('infoDeliveryMenu');
-}
 
 /** The message of the dialog on screen, once it shows; its first button closes it. */
 async function dialogText(page: Page): Promise<string> {

@@ -12,7 +12,7 @@ import { PROJECT_ROOT } from './harness/appBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { topScreen } from './harness/shared';
+import { screenName, topScreen } from './harness/shared';
 import { showProduct } from './harness/menuFlows';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -65,7 +65,6 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-const screenName = (page: Page) => topScreen(page).getAttribute('data-screen');
 const field = (page: Page, testId: string) => topScreen(page).getByTestId(testId).locator('input');
 
 async function start(options: StartAppOptions): Promise<Page> {

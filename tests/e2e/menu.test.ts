@@ -7,6 +7,7 @@ import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { menuIsOpen, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
+import { openProductList } from './harness/menuFlows';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -41,10 +42,7 @@ const captions = (list: Locator) => list.allTextContents().then((all) => all.map
 async function openList(options: StartAppOptions): Promise<Page> {
   running = await startApp(options);
   const { page } = running;
-  await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('home');
-  await topScreen(page).getByTestId('home-order').click();
-  await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('productList');
-  await topScreen(page).getByTestId('list-item').first().waitFor();
+  await openProductList(page);
   return page;
 }
 

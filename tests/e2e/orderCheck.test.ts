@@ -5,9 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from './harness/appBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { readShared, topScreen } from './harness/shared';
+import { readShared, screenName, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
-import { showProduct } from './harness/menuFlows';
+import { openProductList, showProduct } from './harness/menuFlows';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -35,14 +35,10 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-const screenName = (page: Page) => topScreen(page).getAttribute('data-screen');
 
 /** From home, the order button opens a new product list, which checks the order as it opens. */
 async function listFromHome(page: Page): Promise<Locator> {
-  await eventually(() => screenName(page)).toBe('home');
-  await topScreen(page).getByTestId('home-order').click();
-  await eventually(() => screenName(page)).toBe('productList');
-  await topScreen(page).getByTestId('list-item').first().waitFor();
+  await openProductList(page);
   return topScreen(page);
 }
 

@@ -5,9 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from './harness/appBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { readShared, topScreen } from './harness/shared';
+import { readShared, screenName, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
-import { showProduct } from './harness/menuFlows';
+import { openProductList, showProduct } from './harness/menuFlows';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -27,15 +27,11 @@ afterEach(async () => {
 afterAll(closeBrowser);
 
 const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
-const screenName = (page: Page) => topScreen(page).getAttribute('data-screen');
 
 async function openList(options: StartAppOptions = SHIPPED): Promise<Page> {
   running = await startApp(options);
   const { page } = running;
-  await eventually(() => screenName(page)).toBe('home');
-  await topScreen(page).getByTestId('home-order').click();
-  await eventually(() => screenName(page)).toBe('productList');
-  await topScreen(page).getByTestId('list-item').first().waitFor();
+  await openProductList(page);
   return page;
 }
 

@@ -1,6 +1,6 @@
 /** Ways through the side menu that several browser tests take. */
 import type { Page } from 'playwright-core';
-import { menuIsOpen, topScreen } from './shared';
+import { menuIsOpen, screenName, topScreen } from './shared';
 import { eventually } from './eventually';
 
 /** Opens the side menu from the product list and shows the first sub-menu of the product at `index`. */
@@ -13,4 +13,23 @@ export async function showProduct(page: Page, index: number): Promise<void> {
   await menu.getByTestId('side-menu-sub-menu').waitFor();
   await menu.getByTestId('sub-menu-row').first().click();
   await eventually(() => menuIsOpen(page)).toBe(false);
+}
+
+/** From home, the order button opens the product list; waits for its first row. */
+export async function openProductList(page: Page): Promise<void> {
+  await eventually(() => screenName(page)).toBe('home');
+  await topScreen(page).getByTestId('home-order').click();
+  await eventually(() => screenName(page)).toBe('productList');
+  await topScreen(page).getByTestId('list-item').first().waitFor();
+}
+
+/** From home with an order kept on the device: the list, the order screen, then its go-on button to the service menu. */
+export async function openServiceMenu(page: Page): Promise<void> {
+  await eventually(() => screenName(page)).toBe('home');
+  await topScreen(page).getByTestId('home-order').click();
+  await eventually(() => screenName(page)).toBe('productList');
+  await topScreen(page).getByTestId('list-go-order').click();
+  await eventually(() => screenName(page)).toBe('order');
+  await topScreen(page).getByTestId('order-go-on').click();
+  await eventually(() => screenName(page)).toBe('infoDeliveryMenu');
 }

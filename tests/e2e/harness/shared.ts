@@ -33,6 +33,11 @@ export function topScreen(page: Page): Locator {
   return page.locator('.stack-screen:not(.stack-hidden)');
 }
 
+/** The name of the screen the customer sees. */
+export function screenName(page: Page): Promise<string | null> {
+  return topScreen(page).getAttribute('data-screen');
+}
+
 /** Every screen on the page stack named `name` (the same screen pushed twice shows twice). */
 export function stackedScreens(page: Page, name: string): Locator {
   return page.locator(`.stack-screen[data-screen="${name}"]`);
