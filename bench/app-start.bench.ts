@@ -12,7 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startOrderingServer } from '../ordering-server/src/start';
-import { APP_DIR, PROJECT_ROOT, ensureAppBuilt, viteBuild } from '../tests/e2e/harness/appBuild';
+import { APP_DIR, PROJECT_ROOT, ensureAppBuilt, viteBuild } from '../scripts/AppBuild';
 import { launchBrowser } from '../tests/e2e/harness/browser';
 
 const RUNS = Number(process.env.RUNS ?? 7);

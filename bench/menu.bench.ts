@@ -18,7 +18,7 @@ import { getFinalOrderValue, getOrderValue } from '../src/order/OrderValue';
 import type { Order, OrderGroup } from '../src/order/OrderTypes';
 import { rebuildOrderItem, type OrderItemWire } from '../src/order/OrderWire';
 import { startApp, type StartAppOptions } from '../tests/e2e/harness/app';
-import { PROJECT_ROOT, ensureAppBuilt } from '../tests/e2e/harness/appBuild';
+import { PROJECT_ROOT, ensureAppBuilt } from '../scripts/AppBuild';
 import { closeBrowser } from '../tests/e2e/harness/browser';
 import { topScreen } from '../tests/e2e/harness/shared';
 import { generateOrders, itemCount, largeCatalogue, seededRandom } from './menu-data';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startOrderingServer } from '../../ordering-server/src/start';
-import { PROJECT_ROOT, viteBuild } from './harness/appBuild';
+import { PROJECT_ROOT, viteBuild } from '../../scripts/AppBuild';
 import { closeBrowser, sharedBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 

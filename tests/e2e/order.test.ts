@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PROJECT_ROOT } from './harness/appBuild';
+import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { screenName, topScreen } from './harness/shared';

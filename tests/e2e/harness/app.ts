@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startOrderingServer } from '../../../ordering-server/src/start';
-import { APP_DIR, PROJECT_ROOT } from './appBuild';
+import { APP_DIR, PROJECT_ROOT } from '../../../scripts/AppBuild';
 import { sharedBrowser } from './browser';
 
 export interface StartAppOptions {

@@ -1,4 +1,4 @@
-import { ensureAppBuilt } from './appBuild';
+import { ensureAppBuilt } from '../../../scripts/AppBuild';
 
 /** Runs once before the browser tests: they all load the same build of the app. */
 export default async function setup(): Promise<void> {

@@ -1,6 +1,6 @@
 /**
  * Builds the app into `dist/` once, and only when a source is newer than the last build, so that
- * reruns of the browser tests and the benchmark start at once. Several test runs may share the
+ * `npm start`, reruns of the browser tests and the benchmarks start at once. Several test runs may share the
  * tree: a lock keeps two builds from writing at the same time, and the new build replaces the old
  * one in a single rename, so a server that is serving `dist/` never sees half a build.
  */
@@ -9,11 +9,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.join(PROJECT_ROOT, 'dist');
 
 /** What the build reads, and this file, which says how it is made. Module tests are never part of the bundle. */
-const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'build-settings.ts', 'package.json', 'tests/e2e/harness/appBuild.ts'];
+const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'build-settings.ts', 'package.json', 'scripts/AppBuild.ts'];
 const STAMP = '.built-at';
 /** Scratch room for builds in progress, out of the way of git and the tools. */
 const WORK_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'app-build');
