@@ -60,6 +60,8 @@ export const useCommon = defineStore('CommonCtrl', () => {
   const order = ref<Order | null>(null);
   const orderValue = ref<OrderValue>({ value: 0, discounts: 0 });
   const orderSelected = ref<Order | null>(null);
+  /** Counts the changes of the order history on the device (a status push, a status query, a review), so open screens redraw. */
+  const historyRevision = ref(0);
   const user = ref<CustomerRecord>(emptyCustomer());
   const loggedUser = ref<CustomerRecord | null>(null);
 
@@ -176,7 +178,7 @@ export const useCommon = defineStore('CommonCtrl', () => {
     // state
     _, selectedLanguage, currency, dictionary, stores, settings, selectedMainStore, catalogue, data, system, updateDate,
     products, promos, delivery, orderPositions, selectedStore,
-    productSelected, showOnlyIndex, configProductSelected, itemSelected, productSubSelected, openOrderItem, order, orderValue, orderSelected, user, loggedUser,
+    productSelected, showOnlyIndex, configProductSelected, itemSelected, productSubSelected, openOrderItem, order, orderValue, orderSelected, historyRevision, user, loggedUser,
     workingAs, printSettings, lockScreen, initialPage, pages, menuPage, menuOpen, versionChecked, appOutdated, updateInfoNumber, loadingText,
     // set-up
     attach, requireServices, setDictionary, setLanguage, setCatalogue,

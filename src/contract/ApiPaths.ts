@@ -17,6 +17,18 @@ export const API_PATHS = {
   staffTables: 'staff/tables/:storeSubKey',
   couponCheck: 'coupon-checks/:storeSubKey',
   sendOrder: 'orders/:storeSubKey',
+  orderStatuses: 'order-statuses',
+  sendReview: 'order-reviews/:orderId',
+  devices: 'devices',
+  device: 'devices/:deviceId',
+  deviceEvents: 'devices/:deviceId/events',
+  staffOrders: 'staff/orders/:storeSubKey',
+  staffOrderStatus: 'staff/order-status/:orderId',
+  staffOrderTime: 'staff/order-time/:orderId',
+  staffOrderMessages: 'staff/order-messages/:orderId',
+  staffReviewReply: 'staff/review-replies/:orderId',
+  staffReviews: 'staff/reviews/:storeSubKey',
+  staffEvents: 'staff/events/:storeSubKey',
 } as const;
 
 export type ApiPath = (typeof API_PATHS)[keyof typeof API_PATHS];

@@ -120,6 +120,8 @@ export const SendOrderBody = z.object({
   /** The food donation. */
   dovodarAzuvuziz: z.optional(z.nullable(z.boolean())),
   customer: SentCustomer,
+  /** The device registered for status pushes; its pushes include this order's changes. */
+  deviceId: z.optional(z.nullable(UuidText)),
   /** The total the app shows (final value plus fee), to tell a change. */
   expectedTotal: WireMoney,
 });

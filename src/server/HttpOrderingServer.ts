@@ -8,6 +8,8 @@ import { orderCheckRoute } from '../contract/OrderCheckContract';
 import { postalCodeSearchRoute } from '../contract/PostalCodeContract';
 import { SendOrderRefusal, sendOrderRoute, type SendOrderBody } from '../contract/SendOrderContract';
 import { tableCheckRoute } from '../contract/TableCheckContract';
+import { orderStatusesRoute, sendReviewRoute } from '../contract/OrderTrackingContract';
+import { registerDeviceRoute, renewDeviceRoute } from '../contract/DeviceContract';
 import type { OrderingServer, SendOrderResult } from './OrderingServer';
 import { callRoute, type FetchFunction } from './RouteCaller';
 
@@ -76,5 +78,20 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
       callRoute(fetchFn, urlAPI, couponCheckRoute, { params: { storeSubKey: unit }, body: { code, amount }, timeoutMs }),
 
     sendOrder: (unit, body) => sendOrderCall(fetchFn, urlAPI, unit, body, timeoutMs),
+
+    queryOrderStatuses: (orders) => callRoute(fetchFn, urlAPI, orderStatusesRoute, { body: { orders: [...orders] }, timeoutMs }),
+
+    sendReview: (order, rating, comments) =>
+      callRoute(fetchFn, urlAPI, sendReviewRoute, { params: { orderId: order.id }, body: { accessKey: order.accessKey, rating, comments }, timeoutMs }),
+
+    registerDevice: (platform) => callRoute(fetchFn, urlAPI, registerDeviceRoute, { body: { platform }, timeoutMs }),
+
+    renewDevice: (device, orders) =>
+      callRoute(fetchFn, urlAPI, renewDeviceRoute, {
+        params: { deviceId: device.deviceId },
+        body: { orders: [...orders] },
+        headers: { authorization: `Bearer ${device.deviceToken}` },
+        timeoutMs,
+      }),
   };
 }

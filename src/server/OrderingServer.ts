@@ -12,6 +12,8 @@ import type { OrderCheckAnswer, OrderCheckEntry } from '../contract/OrderCheckCo
 import type { PostalCodeAnswer } from '../contract/PostalCodeContract';
 import type { SendOrderAnswer, SendOrderBody, SendOrderRefusal } from '../contract/SendOrderContract';
 import type { TableCheckAnswer, TableCredentials } from '../contract/TableCheckContract';
+import type { OrderIdentity, OrderStatusesAnswer, SendReviewAnswer } from '../contract/OrderTrackingContract';
+import type { DevicePlatformName, RegisterDeviceAnswer, RenewDeviceAnswer } from '../contract/DeviceContract';
 import type { OrderItemWire } from '../order/OrderWire';
 
 /** Why a call did not give an answer the caller can use. */
@@ -42,6 +44,14 @@ export type { CouponCheckAnswer } from '../contract/CouponContract';
 export type { FoundAddress, PostalCodeAnswer } from '../contract/PostalCodeContract';
 export type { TableCheckAnswer, TableCredentials } from '../contract/TableCheckContract';
 export type { SendOrderAnswer, SendOrderBody, SendOrderRefusal } from '../contract/SendOrderContract';
+export type { OrderIdentity, OrderStatusesAnswer, OrderTracking, SendReviewAnswer, WireReview } from '../contract/OrderTrackingContract';
+export type { RegisterDeviceAnswer, RenewDeviceAnswer } from '../contract/DeviceContract';
+
+/** A device registered for status pushes, as the app keeps it. */
+export interface PushDevice {
+  deviceId: string;
+  deviceToken: string;
+}
 
 export interface OrderingServer {
   /** Whether this app version may still take orders. */
@@ -75,4 +85,13 @@ export interface OrderingServer {
    * `closed`, `priceChanged` (with `marks`), `deliveryChanged`, `couponRefused`, `tableRefused` or `badInput`.
    */
   sendOrder(unit: string, body: SendOrderBody): Promise<SendOrderResult>;
+
+  /** The tracking fields of the named sent orders (at most 50); orders whose id and key do not match are left out. */
+  queryOrderStatuses(orders: readonly OrderIdentity[]): Promise<ServerResult<OrderStatusesAnswer>>;
+  /** The review of a finished order: refused (404) for an unknown order or key, (409) when not finished or reviewed already. */
+  sendReview(order: OrderIdentity, rating: number, comments: string): Promise<ServerResult<SendReviewAnswer>>;
+  /** Registers this device for status pushes: its id and secret token. */
+  registerDevice(platform: DevicePlatformName): Promise<ServerResult<RegisterDeviceAnswer>>;
+  /** Renews a registered device and names the history's open orders; refused (401) when the server no longer knows it. */
+  renewDevice(device: PushDevice, orders: readonly OrderIdentity[]): Promise<ServerResult<RenewDeviceAnswer>>;
 }
