@@ -43,7 +43,8 @@ export default defineConfig({
         runtimeCaching: [
           { urlPattern: /\.json$/, handler: 'NetworkFirst', options: { cacheName: 'data-files', networkTimeoutSeconds: 5 } },
         ],
-        navigateFallbackDenylist: [/^\/api\//],
+        // The order board is a page of its own, never the app's offline page.
+        navigateFallbackDenylist: [/^\/api\//, /^\/staff(\/|$)/],
       },
     }),
   ],

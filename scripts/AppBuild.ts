@@ -1,8 +1,9 @@
 /**
- * Builds the app into `dist/` once, and only when a source is newer than the last build, so that
- * `npm start`, reruns of the browser tests and the benchmarks start at once. Several test runs may share the
- * tree: a lock keeps two builds from writing at the same time, and the new build replaces the old
- * one in a single rename, so a server that is serving `dist/` never sees half a build.
+ * Builds the app into `dist/` and the staff's order board into `dist/staff/`, once, and only when a
+ * source is newer than the last build, so that `npm start`, reruns of the browser tests and the
+ * benchmarks start at once. Several test runs may share the tree: a lock keeps two builds from
+ * writing at the same time, and the new build replaces the old one in a single rename, so a server
+ * that is serving `dist/` never sees half a build.
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,9 +12,12 @@ import { fileURLToPath } from 'node:url';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.join(PROJECT_ROOT, 'dist');
+/** The order board's own Vite project (it also reads the shared code of src/), and where it lands in the build. */
+const BOARD_ROOT = 'ordering-server/staff-board';
+const BOARD_OUT = 'staff';
 
 /** What the build reads, and this file, which says how it is made. Module tests are never part of the bundle. */
-const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'build-settings.ts', 'package.json', 'scripts/AppBuild.ts'];
+const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'build-settings.ts', 'package.json', 'scripts/AppBuild.ts', BOARD_ROOT];
 const STAMP = '.built-at';
 /** Scratch room for builds in progress, out of the way of git and the tools. */
 const WORK_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'app-build');
@@ -45,7 +49,7 @@ function builtAt(dir: string): number | null {
 
 export function isBuildFresh(dir: string = APP_DIR): boolean {
   const at = builtAt(dir);
-  if (at === null || !fs.existsSync(path.join(dir, 'index.html'))) return false;
+  if (at === null || !fs.existsSync(path.join(dir, 'index.html')) || !fs.existsSync(path.join(dir, BOARD_OUT, 'index.html'))) return false;
   return SOURCES.every((source) => newestChange(path.join(PROJECT_ROOT, source)) < at);
 }
 
@@ -90,15 +94,17 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-/** Makes sure `dist/` holds a build of the current sources. */
-export async function ensureAppBuilt(): Promise<{ built: boolean }> {
-  if (isBuildFresh()) return { built: false };
+/** Makes sure `dist/` holds a build of the current sources, the board's included, under one stamp. */
+export async function ensureAppBuilt(options: { force?: boolean } = {}): Promise<{ built: boolean }> {
+  if (!options.force && isBuildFresh()) return { built: false };
   return withLock(async () => {
     // Another run may have built while this one waited for the lock.
-    if (isBuildFresh()) return { built: false };
+    if (!options.force && isBuildFresh()) return { built: false };
     const started = Date.now();
     const staging = path.join(WORK_DIR, `staging-${process.pid}`);
     await viteBuild(PROJECT_ROOT, staging);
+    // After the app, whose build empties the folder; the app's offline cache never lists the board's files.
+    await viteBuild(path.join(PROJECT_ROOT, BOARD_ROOT), path.join(staging, BOARD_OUT));
     // Sources saved while the build ran are newer than the stamp, so the next run builds again.
     fs.writeFileSync(path.join(staging, STAMP), String(started));
     const old = path.join(WORK_DIR, `old-${process.pid}`);

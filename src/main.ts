@@ -23,6 +23,8 @@ import { createBrowserLinks } from './platform/DeviceLinks';
 import { createPageDocument } from './platform/PageDocument';
 import { detectPlatform } from './platform/DevicePlatform';
 import { registerServiceWorker } from './platform/Pwa';
+import { createToastNotices } from './platform/InAppNotice';
+import { inertStatusPushes, lazyStatusPushes } from './app/StatusPushesLoader';
 
 function deviceStore(): TextStore {
   try {
@@ -50,6 +52,9 @@ const services: Services = {
   platform: detectPlatform(navigator.userAgent, navigator.maxTouchPoints),
   loadAppFile,
   server: null,
+  notices: createToastNotices(),
+  // Replaced below, once the shared state they update exists.
+  statusPushes: inertStatusPushes,
 };
 
 const app = createApp(App);
@@ -60,6 +65,17 @@ installControlBehaviours(app);
 
 const common = useCommon();
 common.attach(services);
+services.statusPushes = lazyStatusPushes(async () => {
+  const [{ createStatusPushes }, { browserWakeSignals, createSsePushChannel }, { createBrowserNotifications }] = await Promise.all([
+    import('./app/StatusPushes'),
+    import('./platform/PushStream'),
+    import('./platform/SystemNotifications'),
+  ]);
+  return createStatusPushes(common, services, {
+    channel: createSsePushChannel({ wake: browserWakeSignals(window, document) }),
+    notifications: createBrowserNotifications(window),
+  });
+});
 
 // The page's title and style class follow the loaded catalogue.
 watch(

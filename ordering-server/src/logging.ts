@@ -18,6 +18,7 @@ export const SECRET_FIELDS = [
   'accessToken',
   'staffToken',
   'accessKey',
+  'deviceToken',
   'cardNumber',
   'card_number',
   'number',

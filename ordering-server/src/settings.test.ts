@@ -23,6 +23,7 @@ describe('settings', () => {
       allowedOrigins: [],
       logLevel: 'info',
       trustProxy: false,
+      orderConfirmationMinutes: 20,
     });
   });
 
@@ -40,6 +41,7 @@ describe('settings', () => {
       ALLOWED_ORIGINS: 'https://shop.example.com, capacitor://localhost ,http://localhost',
       LOG_LEVEL: 'warn',
       TRUST_PROXY: '10.0.0.0/8,loopback',
+      ORDER_CONFIRMATION_MINUTES: '45',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -54,6 +56,7 @@ describe('settings', () => {
       allowedOrigins: ['https://shop.example.com', 'capacitor://localhost', 'http://localhost'],
       logLevel: 'warn',
       trustProxy: ['10.0.0.0/8', 'loopback'],
+      orderConfirmationMinutes: 45,
     });
   });
 
@@ -83,6 +86,9 @@ describe('settings', () => {
     ['ALLOWED_ORIGINS', 'shop.example.com', 'ALLOWED_ORIGINS'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL'],
     ['TRUST_PROXY', 'everyone', 'TRUST_PROXY'],
+    ['ORDER_CONFIRMATION_MINUTES', '0', 'ORDER_CONFIRMATION_MINUTES'],
+    ['ORDER_CONFIRMATION_MINUTES', '1441', 'ORDER_CONFIRMATION_MINUTES'],
+    ['ORDER_CONFIRMATION_MINUTES', 'soon', 'ORDER_CONFIRMATION_MINUTES'],
   ])('stops the start on %s=%j with a message naming the setting', (name, value, named) => {
     expect(() => fromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => fromEnv({ [name]: value })).toThrow(new RegExp(`^Setting ${named}:`));

@@ -19,6 +19,7 @@ export interface StartOptions {
   timeZone?: string;
   allowedOrigins?: string[];
   logLevel?: string;
+  orderConfirmationMinutes?: number;
 }
 
 /** Settings that only operators set, kept apart so that StartOptions stays the shape callers know. */
@@ -47,6 +48,8 @@ export interface Settings {
   allowedOrigins: string[];
   logLevel: LogLevel;
   trustProxy: boolean | number | string[];
+  /** How long a sent order waits for the restaurant's confirmation before it is not processed in time (status 8). */
+  orderConfirmationMinutes: number;
 }
 
 export class SettingsError extends Error {
@@ -76,6 +79,7 @@ export function resolveSettings(options: StartOptions = {}, operator: OperatorOp
     allowedOrigins: (options.allowedOrigins ?? []).map(checkOrigin),
     logLevel: checkLogLevel(options.logLevel ?? 'info'),
     trustProxy: operator.trustProxy ?? false,
+    orderConfirmationMinutes: checkConfirmationMinutes(options.orderConfirmationMinutes ?? 20),
   };
 }
 
@@ -88,6 +92,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions
   const port = get('PORT');
   const origins = get('ALLOWED_ORIGINS');
   const trustProxy = get('TRUST_PROXY');
+  const confirmationMinutes = get('ORDER_CONFIRMATION_MINUTES');
   return {
     options: {
       port: port === undefined ? undefined : parseWholeNumber('PORT', port),
@@ -101,6 +106,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions
       timeZone: get('TIME_ZONE'),
       allowedOrigins: origins === undefined ? undefined : origins.split(',').map((o) => o.trim()).filter(Boolean),
       logLevel: get('LOG_LEVEL'),
+      orderConfirmationMinutes: confirmationMinutes === undefined ? undefined : parseWholeNumber('ORDER_CONFIRMATION_MINUTES', confirmationMinutes),
     },
     operator: { trustProxy: trustProxy === undefined ? undefined : parseTrustProxy(trustProxy) },
   };
@@ -152,6 +158,15 @@ function checkStaffToken(token: string | undefined): string | null {
     );
   }
   return token;
+}
+
+export const MAX_CONFIRMATION_MINUTES = 24 * 60;
+
+function checkConfirmationMinutes(minutes: number): number {
+  if (!Number.isInteger(minutes) || minutes < 1 || minutes > MAX_CONFIRMATION_MINUTES) {
+    throw new SettingsError('ORDER_CONFIRMATION_MINUTES', `${minutes} is not a number of minutes from 1 to ${MAX_CONFIRMATION_MINUTES}`);
+  }
+  return minutes;
 }
 
 function checkMinAppVersion(version: string): string {

@@ -6,11 +6,12 @@ import { menuScreens } from '../screens/menu';
 import { checkoutScreens } from '../screens/checkout';
 import { productScreens } from '../screens/product';
 import { orderScreens } from '../screens/order';
+import { trackingScreens } from '../screens/tracking';
 
 /** A screen's module, loaded the first time it is pushed so the first screen stays small. */
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens, ...checkoutScreens, ...productScreens, ...orderScreens };
+const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens, ...checkoutScreens, ...productScreens, ...orderScreens, ...trackingScreens };
 const components = new Map<string, Component>();
 
 export function hasScreen(name: string): boolean {

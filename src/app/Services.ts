@@ -6,6 +6,8 @@ import type { OrderingServer } from '../server/OrderingServer';
 import type { DeviceLinks } from '../platform/DeviceLinks';
 import type { PageDocument } from '../platform/PageDocument';
 import type { DevicePlatform } from '../platform/DevicePlatform';
+import type { InAppNotices } from '../platform/InAppNotice';
+import type { StatusPushes } from './StatusPushes';
 
 /**
  * The device and network services, created once at start-up and handed to controllers.
@@ -22,6 +24,10 @@ export interface Services {
   loadAppFile(path: string): Promise<string | null>;
   /** The ordering server of the loaded catalogue; null until a catalogue names one. */
   server: OrderingServer | null;
+  /** Short notices over the screens in use. */
+  notices: InAppNotices;
+  /** The device's registration and its status pushes, with the device's notifications; set up once the services exist. */
+  statusPushes: StatusPushes;
 }
 
 export const servicesKey: InjectionKey<Services> = Symbol('services');

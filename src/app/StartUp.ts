@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { parseStoreListText } from '../catalogue/StoreListReader';
 import type { Unit } from '../catalogue/CatalogueTypes';
 import { createDictionary, isLanguageCode, type LanguageCode } from '../i18n/Dictionary';
@@ -6,6 +7,7 @@ import type { CommonCtrl } from './CommonCtrl';
 import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
 import { loadData } from './UnitSession';
+import { HOME } from './PageStack';
 import { openUnitChoice } from '../screens/shell/UnitChoiceFlow';
 
 /** Texts for a start that lasts: shown one after another while the loading screen waits. */
@@ -20,6 +22,7 @@ const LONG_WAIT_STEPS: readonly [number, string][] = [
  * choice), its catalogue, the version and update checks, and the home screen.
  */
 export async function startUp(common: CommonCtrl, services: Services): Promise<void> {
+  startStatusPushesAtHome(common, services);
   const stopWaitTexts = showLongWaitTexts(common);
   try {
     await loadDictionary(common, services);
@@ -60,6 +63,21 @@ function keptUnit(units: readonly Unit[], services: Services): Unit | null {
   if (services.storage.readText(StorageKeys.setStoreFirstTime) !== 'false') return null;
   const subKey = services.storage.readText(StorageKeys.selectedMainStore);
   return units.find((u) => u.storeSubKey === subKey) ?? null;
+}
+
+/**
+ * The device registers for status pushes once a unit's version and update checks have run, which
+ * is when its home screen becomes the bottom of the stack, on the first run as on later ones; a unit
+ * loaded later starts them again only when its ordering server is another.
+ */
+function startStatusPushesAtHome(common: CommonCtrl, services: Services): void {
+  watch(
+    () => common.pages[0]?.name === HOME,
+    (atHome) => {
+      if (atHome) services.statusPushes.start();
+    },
+    { immediate: true },
+  );
 }
 
 function showLongWaitTexts(common: CommonCtrl): () => void {

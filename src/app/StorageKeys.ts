@@ -11,6 +11,8 @@ export const StorageKeys = {
   currentOrder: 'currentOrder',
   /** The order history: sent orders and orders saved to be sent later (status 0). */
   ordersList: 'ordersList',
+  /** The device registered for status pushes: its id, its secret token and the server that knows it. */
+  pushDevice: 'pushDevice',
   /** The customer's saved delivery addresses, per store (its `subKey`). */
   savedAddresses: (storeSubKey: string) => `savedAddresses:${storeSubKey}`,
   /** A catalogue downloaded from the ordering server, per unit. */

@@ -2,6 +2,8 @@ import type { Services } from './Services';
 import type { OrderingServer } from '../server/OrderingServer';
 import { createKeyValueStorage, createMemoryTextStore } from '../platform/KeyValueStorage';
 import { fixedClock } from '../platform/Clock';
+import type { InAppNotice } from '../platform/InAppNotice';
+import { inertStatusPushes } from './StatusPushesLoader';
 
 /** What the fake dialogs were asked to show, in order. */
 export interface ShownDialog {
@@ -12,7 +14,8 @@ export interface ShownDialog {
 
 /**
  * Services for module tests of controllers: memory storage, a settable clock, dialogs that record
- * what they show (confirm answers from `answers`, yes by default) and app files from a map.
+ * what they show (confirm answers from `answers`, yes by default), app files from a map, and the
+ * in-app notices shown, in order.
  */
 export function createTestServices(options: {
   files?: Record<string, string>;
@@ -25,6 +28,7 @@ export function createTestServices(options: {
   const shown: ShownDialog[] = [];
   const answers = [...(options.answers ?? [])];
   const opened: string[] = [];
+  const notices: InAppNotice[] = [];
   const services: Services = {
     storage: createKeyValueStorage(store),
     clock: fixedClock(options.now ?? new Date(2026, 11, 22, 12, 0, 0)),
@@ -54,8 +58,11 @@ export function createTestServices(options: {
     platform: 'web',
     loadAppFile: async (path) => options.files?.[path] ?? null,
     server: options.server ?? null,
+    notices: { show: (notice) => void notices.push(notice) },
+    // Never register; the tests of the pushes create real ones.
+    statusPushes: inertStatusPushes,
   };
-  return { services, shown, opened, store };
+  return { services, shown, opened, store, notices };
 }
 
 /**

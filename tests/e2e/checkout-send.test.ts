@@ -8,7 +8,7 @@ import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 import { openServiceMenu } from './harness/menuFlows';
-import { readShared, screenName, topScreen } from './harness/shared';
+import { readShared, screenName, stackedScreens, topScreen } from './harness/shared';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -85,7 +85,7 @@ function storedOrders(): { client_id: string; total_cents: number; status: numbe
 }
 
 describe('the send-order screen', () => {
-  it('a double press sends once: the server holds one order, and the history holds it with its number', async () => {
+  it('a double press sends once: the server holds one order, the history holds it with its number, and its status shows', async () => {
     const page = await openSendOrder();
     let sends = 0;
     page.on('request', (request) => {
@@ -96,8 +96,8 @@ describe('the send-order screen', () => {
       button.click();
       button.click();
     });
-    await dismissAlert(page, pt.SuccessToSendOrder);
-    await eventually(() => screenName(page)).toBe('home');
+    await eventually(() => screenName(page)).toBe('orderStatus');
+    expect(await stackedScreens(page, 'orderStatus').count()).toBe(1);
     expect(sends).toBe(1);
     expect(storedOrders().map((order) => [order.client_id, order.total_cents, order.status])).toEqual([[CLIENT_ID, 6480, 1]]);
     const history = await page.evaluate(() => JSON.parse(localStorage.getItem('ordersList') ?? '[]') as { clientId: string; status: number; orderNumber: number }[]);

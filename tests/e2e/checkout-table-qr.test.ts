@@ -137,7 +137,7 @@ describe('a table order in the QR-code mode', () => {
     await field(page, 'customer-phone-code').fill('19');
     await field(page, 'customer-phone').fill('991234567');
     await page.getByTestId('send-order').click();
-    expect(await dialogText(page)).toBe(pt.SuccessToSendOrder);
+    await eventually(() => screenName(page)).toBe('orderStatus');
     const db = new Database(path.join(running.dataDir, 'ordering.sqlite'), { readonly: true, fileMustExist: true });
     try {
       const stored = db.prepare('SELECT client_id, table_number FROM orders').all() as { client_id: string; table_number: number }[];

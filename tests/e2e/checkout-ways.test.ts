@@ -179,7 +179,7 @@ describe('the whole ways through checkout', () => {
     await touch(page, topScreen(page).getByTestId('cash-continue'), 'sendOrder');
     await typeCustomer(page);
     await topScreen(page).getByTestId('send-order').click();
-    await dismissAlert(page, pt.SuccessToSendOrder);
+    await eventually(() => screenName(page)).toBe('orderStatus');
 
     // "proportional": the half-and-half costs the average of its flavours; the region's fee comes on top.
     const pizza = Math.round((priceCents(SHIPPED, 'Mussarela', 'grande') + priceCents(SHIPPED, 'Calabresa', 'grande')) / 2);
@@ -218,7 +218,7 @@ describe('the whole ways through checkout', () => {
 
     await field(page, 'table-password').fill(table.password);
     await topScreen(page).getByTestId('send-order').click();
-    await dismissAlert(page, pt.SuccessToSendOrder);
+    await eventually(() => screenName(page)).toBe('orderStatus');
     const price = priceCents(fixture, 'Margherita', 'grande');
     expect(storedOrders().map((order) => [order.service, order.table_number, order.total_cents])).toEqual([['table', table.number, price]]);
   });
@@ -238,7 +238,7 @@ describe('the whole ways through checkout', () => {
     await hours.selectOption('20');
     await minutes.selectOption('30');
     await screen.getByTestId('send-order').click();
-    await dismissAlert(page, pt.SuccessToSendOrder);
+    await eventually(() => screenName(page)).toBe('orderStatus');
     expect(storedOrders().map((order) => [order.service, order.on_site_time, order.total_cents])).toEqual([
       ['schedule', '20:30', priceCents(SHIPPED, 'Calabresa', 'grande')],
     ]);

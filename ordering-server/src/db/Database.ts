@@ -179,6 +179,8 @@ export interface OrderTable {
   total_cents: number;
   datetime: string;
   datetime_last_status: string;
+  /** The restaurant's estimate of the minutes still needed; null while it gives none. */
+  time_to_done: Generated<number | null>;
   created_at: number;
 }
 
@@ -198,6 +200,11 @@ export interface OrderLineTable {
   line_cents: number;
   /** The item's choices as sent (JSON of its wire form). */
   wire: string;
+  /**
+   * JSON of the size's and choices' names as the catalogue gave them when the order was sent (see
+   * LineSummary); null for lines kept before the names were kept.
+   */
+  summary: Generated<string | null>;
 }
 
 /** The customer data an order was sent with. */
@@ -211,6 +218,45 @@ export interface OrderCustomerTable {
   email: string | null;
   /** JSON: the answers to the store's extra fields, by field id. */
   custom_fields: string;
+}
+
+/** A message of the restaurant about an order, kept as the markup the app shows. */
+export interface OrderMessageTable {
+  id: Generated<number>;
+  order_id: string;
+  datetime: string;
+  message: string;
+  created_at: number;
+}
+
+/** The customer's review of a finished order (one per order) and the restaurant's reply. */
+export interface OrderReviewTable {
+  order_id: string;
+  /** 1 to 5. */
+  rating: number;
+  comments: string;
+  /** When the server accepted the review. */
+  datetime: string;
+  /** Markup, as messages are; null until the restaurant replies. */
+  reply_message: string | null;
+  reply_datetime: string | null;
+  created_at: number;
+}
+
+/** A device registered for status pushes; only the SHA-256 (hex) of its token is kept. */
+export interface DeviceTable {
+  id: string;
+  token_sha256: string;
+  platform: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** The orders whose changes a device is told of. */
+export interface DeviceOrderTable {
+  device_id: string;
+  order_id: string;
+  attached_at: number;
 }
 
 export interface DatabaseSchema {
@@ -229,6 +275,10 @@ export interface DatabaseSchema {
   orders: OrderTable;
   order_lines: OrderLineTable;
   order_customers: OrderCustomerTable;
+  order_messages: OrderMessageTable;
+  order_reviews: OrderReviewTable;
+  devices: DeviceTable;
+  device_orders: DeviceOrderTable;
 }
 
 export type OrderingDatabase = Kysely<DatabaseSchema>;

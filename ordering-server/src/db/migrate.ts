@@ -5,6 +5,7 @@ import { foundationMigration } from './migrations/0001_foundation';
 import { checkoutMigration } from './migrations/0002_checkout';
 import { itemAvailabilityMigration } from './migrations/0003_item_availability';
 import { ordersMigration } from './migrations/0004_orders';
+import { orderTrackingMigration } from './migrations/0005_order_tracking';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
@@ -13,6 +14,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0002_checkout': checkoutMigration(dialect),
     '0003_item_availability': itemAvailabilityMigration(),
     '0004_orders': ordersMigration(),
+    '0005_order_tracking': orderTrackingMigration(dialect),
   };
 }
 

@@ -19,4 +19,9 @@ export const RATE_LIMITS = {
   tableCheck: { max: 60, timeWindow: 15 * 60_000 },
   /** The app version check runs at every app start; the limit only stops a flood. */
   versionCheck: { max: 300, timeWindow: 60_000 },
+  /**
+   * Device registrations: an app registers once per install (and again when told its device is
+   * unknown), but the customers on a restaurant's Wi-Fi share one address.
+   */
+  deviceRegistration: { max: 100, timeWindow: 15 * 60_000 },
 } as const satisfies Record<string, RateLimit>;

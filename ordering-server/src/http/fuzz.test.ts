@@ -11,6 +11,12 @@ import { DIALECTS } from '../test-support/TestDatabase';
 // FUZZ_RUNS=1000 for a deeper search now and then; the default keeps the suite quick.
 const RUNS_PER_ROUTE = Number(process.env.FUZZ_RUNS ?? 40);
 
+/**
+ * Event streams: given valid input they never end, which `inject` would wait on for ever. Their own
+ * tests open them on a listening server.
+ */
+const STREAM_ROUTES = ['/api/devices/:deviceId/events', '/api/staff/events/:storeSubKey'];
+
 /** The field names a route's zod object schema declares (query or body), so the fuzz hits real fields. */
 function declaredFields(schema: unknown): string[] {
   const shape = (schema as { _zod?: { def?: { shape?: Record<string, unknown> } } } | undefined)?._zod?.def?.shape;
@@ -72,7 +78,8 @@ for (const dialect of DIALECTS) {
     });
 
     it('answers no route with a 5xx, whatever it is sent', { timeout: Math.max(30_000, RUNS_PER_ROUTE * 1000) }, async () => {
-      for (const route of t.app.routeTable) {
+      expect(t.app.routeTable.filter((route) => STREAM_ROUTES.includes(route.url)).map((route) => route.method)).toEqual(['GET', 'GET']);
+      for (const route of t.app.routeTable.filter((entry) => !STREAM_ROUTES.includes(entry.url))) {
         const input = fc.record({
           url: urlFor(route),
           query: queryFor(declaredFields(route.schema?.querystring)),

@@ -73,6 +73,8 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     if (!order) return;
     const sentOrder = sentHistoryOrder(order, outcome.sent);
     putInOrderHistory(services.storage, sentOrder);
+    // As soon as it is accepted, close to the tap that sent it: browsers ask for notifications only after a tap.
+    services.statusPushes.orderSent();
     // A new order keeps the unit and nothing else of the sent one.
     commitOrder(common, services, { ...createOrder(newClientId()), ...(order.storeSubKey ? { storeSubKey: order.storeSubKey } : {}) });
     common.orderSelected = sentOrder;

@@ -92,6 +92,8 @@ export function serverOrderSender(common: CommonCtrl, services: Services, contex
   return async (unit, order, customer) => {
     const body = sendOrderBody(order, customer, { unit, ...context() });
     if (!body) return { ok: false, failure: { kind: 'refused', message: common._.EnterTheRequiredFieldsCorrectly } };
-    return readSendAnswer(await server.sendOrder(unit, body));
+    // The order's status changes then reach this device.
+    const deviceId = services.statusPushes.deviceId();
+    return readSendAnswer(await server.sendOrder(unit, deviceId ? { ...body, deviceId } : body));
   };
 }

@@ -1,10 +1,10 @@
 /**
  * Makes the send order, reachable as `app.sendOrders`, over the unit's current catalogue, today's
- * items off, the delivery fees, the tables and the coupons; times are read in `timeZone`.
+ * items off, the delivery fees, the tables and the coupons; times are read in `timeZone`. Each order
+ * kept is told to the order events.
  */
 import { sharedPlugin } from '../../plugins/sharedPlugin';
 import { CouponRepository } from '../coupons/coupon.repository';
-import { CurrentMenus } from './current-menus';
 import { SendOrderRepository } from './send-order.repository';
 import { SendOrderService } from './send-order.service';
 
@@ -18,12 +18,13 @@ export const sendOrderPlugin = sharedPlugin<{ timeZone: string }>(async (app, { 
   app.decorate(
     'sendOrders',
     new SendOrderService({
-      catalogues: new CurrentMenus(app.repositories.catalogues),
+      catalogues: app.currentMenus,
       availability: app.itemAvailability,
       fees: app.deliveryFees,
       tables: app.tables,
       coupons: new CouponRepository(app.db),
       orders: new SendOrderRepository(app.db),
+      events: app.orderEvents,
       timeZone,
     }),
   );

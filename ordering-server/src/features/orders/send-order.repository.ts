@@ -17,6 +17,8 @@ export interface OrderToKeep {
   customer: NewOrderCustomer;
   /** The coupon whose use the order takes; null without a coupon. */
   couponCode: string | null;
+  /** The device the order pushes its changes to; an id that names no device is passed over. */
+  deviceId?: string | null;
 }
 
 export type KeepResult = { kept: true; orderNumber: number } | { kept: false; reason: 'couponUsedUp' | 'clientIdTaken' };
@@ -31,7 +33,7 @@ class NotKept extends Error {
 export class SendOrderRepository {
   constructor(private readonly db: OrderingDatabase) {}
 
-  async keep({ order, lines, customer, couponCode }: OrderToKeep): Promise<KeepResult> {
+  async keep({ order, lines, customer, couponCode, deviceId }: OrderToKeep): Promise<KeepResult> {
     try {
       const orderNumber = await this.db.transaction().execute(async (trx) => {
         const taken = await trx.selectFrom('orders').select('id').where('client_id', '=', order.client_id).executeTakeFirst();
@@ -42,6 +44,13 @@ export class SendOrderRepository {
         await trx.insertInto('orders').values({ ...order, order_number: number }).execute();
         if (lines.length > 0) await trx.insertInto('order_lines').values(lines.map((line) => ({ ...line, order_id: order.id }))).execute();
         await trx.insertInto('order_customers').values({ ...customer, order_id: order.id }).execute();
+        if (deviceId) {
+          await trx
+            .insertInto('device_orders')
+            .columns(['device_id', 'order_id', 'attached_at'])
+            .expression((eb) => eb.selectFrom('devices').select((s) => ['id', s.val(order.id).as('order_id'), s.val(order.created_at).as('attached_at')]).where('id', '=', deviceId))
+            .execute();
+        }
         return number;
       });
       return { kept: true, orderNumber };

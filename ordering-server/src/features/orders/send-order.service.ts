@@ -18,8 +18,10 @@ import { judgeCoupon } from '../coupons/coupon-rules';
 import type { CouponRepository } from '../coupons/coupon.repository';
 import { normalCouponCode, termsOf } from '../coupons/coupon.service';
 import type { UnavailableToday } from '../item-availability/item-availability.service';
+import type { OrderEvents } from '../order-events/order-events';
 import type { DeliveryFeeService } from '../postal-codes/delivery-fee.service';
 import type { TableService } from '../tables/table.service';
+import { summaryOf } from './line-summary';
 import { markOrder } from './order-check';
 import { SENT_STATUS } from './order-status-workflow';
 import { orderTotals, paymentValueCents, type OrderTotals } from './send-order-pricing';
@@ -38,6 +40,8 @@ export interface SendOrderDeps {
   tables: Pick<TableService, 'verify'>;
   coupons: Pick<CouponRepository, 'find'>;
   orders: SendOrderRepository;
+  /** Told of each order kept, so that the board and the devices see it at once. */
+  events: Pick<OrderEvents, 'publish'>;
   timeZone: string;
   now?: () => number;
 }
@@ -109,7 +113,7 @@ export class SendOrderService {
         datetime_last_status: datetime,
         created_at: now,
       },
-      lines: body.items.map((sent, position) => lineOf(sent.item, items[position], position)),
+      lines: body.items.map((sent, position) => lineOf(sent.item, items[position], position, catalogue)),
       customer: {
         name: body.customer.name.trim(),
         phone_code: body.customer.phoneCode ?? null,
@@ -120,11 +124,13 @@ export class SendOrderService {
         custom_fields: JSON.stringify(keptCustomFields(body, store)),
       },
       couponCode: coupon?.code ?? null,
+      deviceId: body.deviceId ?? null,
     });
     if (!kept.kept) {
       if (kept.reason === 'couponUsedUp') throw new OrderRefusal('couponRefused', COUPON_MESSAGES.usedUp, { reason: 'usedUp' });
       throw new OrderRefusal('badInput', 'clientId: an order was already sent under this id', { field: 'clientId' });
     }
+    await this.deps.events.publish({ orderId: id, storeSubKey: unit, kind: 'created' });
     return {
       id,
       accessKey,
@@ -205,7 +211,7 @@ function donationOf(body: SendOrderBody, store: Store): boolean {
   return offered && body.dovodarAzuvuziz === true;
 }
 
-function lineOf(wire: SendOrderBody['items'][number]['item'], item: OrderItem, position: number): NewOrderLine {
+function lineOf(wire: SendOrderBody['items'][number]['item'], item: OrderItem, position: number, catalogue: Catalogue): NewOrderLine {
   return {
     position,
     product_id: wire.productId,
@@ -217,5 +223,6 @@ function lineOf(wire: SendOrderBody['items'][number]['item'], item: OrderItem, p
     unit_price_cents: toCents(item.price),
     line_cents: toCents(item.price) * item.qtd,
     wire: JSON.stringify(wire),
+    summary: JSON.stringify(summaryOf(item, wire.productId, catalogue)),
   };
 }

@@ -7,6 +7,7 @@ import { createTestApp, type TestApp } from '../../test-support/TestApp';
 const PAGE = `<!DOCTYPE html><html><head>
 <meta name="ordering-server-url" content="" />
 <script type="module" src="/assets/index-abc123.js"></script></head><body></body></html>`;
+const BOARD = '<!DOCTYPE html><html><head><script type="module" src="/staff/assets/index-b0a4d.js"></script></head><body id="board"></body></html>';
 
 describe('the app page', () => {
   let t: TestApp;
@@ -19,6 +20,9 @@ describe('the app page', () => {
     fs.mkdirSync(overlay);
     fs.writeFileSync(path.join(appDir, 'index.html'), PAGE);
     fs.writeFileSync(path.join(appDir, 'assets', 'index-abc123.js'), 'console.log("app")');
+    fs.mkdirSync(path.join(appDir, 'staff', 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(appDir, 'staff', 'index.html'), BOARD);
+    fs.writeFileSync(path.join(appDir, 'staff', 'assets', 'index-b0a4d.js'), 'console.log("board")');
     fs.writeFileSync(path.join(appDir, 'stores.json'), '{"from":"dist"}');
     fs.writeFileSync(path.join(appDir, 'words.json'), '{"from":"dist"}');
     fs.writeFileSync(path.join(overlay, 'stores.json'), '{"from":"overlay"}');
@@ -35,6 +39,27 @@ describe('the app page', () => {
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.body).toContain('<meta name="ordering-server-url" content="/api/" />');
     expect(response.body).not.toContain('content=""');
+  });
+
+  it.each([['/staff/'], ['/staff/index.html'], ['/staff/some/view']])('serves the order board at %s, not the app', async (url) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toBe(BOARD);
+  });
+
+  it.each([['/staff', '/staff/'], ['/staff?unit=1', '/staff/?unit=1']])('sends %s on to %s', async (url, location) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(301);
+    expect(response.headers.location).toBe(location);
+  });
+
+  it('serves the board\'s built files from its folder of the build', async () => {
+    const asset = await t.app.inject({ method: 'GET', url: '/staff/assets/index-b0a4d.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.body).toBe('console.log("board")');
+    expect(asset.headers['cache-control']).toContain('immutable');
+    expect((await t.app.inject({ method: 'GET', url: '/staff/assets/missing.js' })).statusCode).toBe(404);
   });
 
   it('serves a file of the overlay in preference to the built one, and the built ones otherwise', async () => {

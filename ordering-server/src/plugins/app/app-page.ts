@@ -2,7 +2,8 @@
  * Serves the built app at "/" from `appDir`, with the files of `appOverlayDir` (when set) taking
  * precedence. The page is given "/api/" as its ordering server, so the app talks to the origin that
  * served it. Paths outside /api/ that name no file get the page (the app has its own navigation);
- * everything else that matches no route is a 404 answer.
+ * everything else that matches no route is a 404 answer. The staff's order board is a page of its
+ * own, built into `appDir`/staff/ and served at /staff/ (and every path below it that names no file).
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -12,10 +13,20 @@ import { API_PREFIX } from '../../../../src/contract/ApiPaths';
 import { sharedPlugin } from '../sharedPlugin';
 import { errorAnswer } from './error-handler';
 
+/** Where the order board lives, in the address and in the built folder. */
+export const BOARD_PATH = '/staff/';
+const BOARD_PAGE = 'staff/index.html';
+
 const SERVER_URL_META = /<meta\s+name="ordering-server-url"\s+content="[^"]*"\s*\/?>/;
 
 export function fillServerUrl(html: string): string {
   return html.replace(SERVER_URL_META, `<meta name="ordering-server-url" content="${API_PREFIX}" />`);
+}
+
+/** The path and the query (with its "?", or empty) of a request's address. */
+function splitUrl(url: string): [string, string] {
+  const mark = url.indexOf('?');
+  return mark < 0 ? [url, ''] : [url.slice(0, mark), url.slice(mark)];
 }
 
 async function readFirst(folders: string[], file: string): Promise<string | null> {
@@ -37,6 +48,14 @@ export const appPagePlugin = sharedPlugin<{ appDir: string; appOverlayDir: strin
     return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fillServerUrl(html));
   };
 
+  const sendBoard = async (reply: FastifyReply): Promise<FastifyReply> => {
+    const html = await readFirst(folders, BOARD_PAGE);
+    if (html === null) {
+      return reply.code(404).send(errorAnswer('not_found', 'the order board is not built here: run "npm start", which builds it'));
+    }
+    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  };
+
   await app.register(fastifyStatic, {
     root: folders,
     index: false,
@@ -51,11 +70,18 @@ export const appPagePlugin = sharedPlugin<{ appDir: string; appOverlayDir: strin
   });
   app.get('/', async (_request, reply) => sendPage(reply));
   app.get('/index.html', async (_request, reply) => sendPage(reply));
+  // The router ignores a trailing slash, so "/staff" lands here too: it moves on to the board's one address.
+  app.get(BOARD_PATH, async (request, reply) => {
+    const [pathname, query] = splitUrl(request.url);
+    if (!pathname.endsWith('/')) return reply.redirect(`${BOARD_PATH}${query}`, 301);
+    return sendBoard(reply);
+  });
+  app.get(`${BOARD_PATH}index.html`, async (_request, reply) => sendBoard(reply));
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const pathname = request.url.split('?')[0];
+    const [pathname] = splitUrl(request.url);
     const isPageRoute = (request.method === 'GET' || request.method === 'HEAD') && !pathname.startsWith(API_PREFIX) && !path.extname(pathname);
-    if (isPageRoute) return sendPage(reply);
+    if (isPageRoute) return pathname.startsWith(BOARD_PATH) ? sendBoard(reply) : sendPage(reply);
     return reply.code(404).send(errorAnswer('not_found', `no route ${request.method} ${pathname.slice(0, 200)}`));
   });
 });

@@ -1,28 +1,50 @@
 /**
- * Clears expired sessions, rate-limit counters and idempotency records now and then. Every instance
- * may run it; the deletes only touch rows that are past their time, so running twice does no harm.
+ * Background work of every instance. Now and then: clears expired sessions, rate-limit counters and
+ * idempotency records, and forgets devices not seen for a year; the deletes only touch rows past
+ * their time, so running twice does no harm. Every half minute: the sweep of orders nobody confirmed
+ * in time, which moves each order by one instance only, however many sweep at once.
  */
+import { DEVICE_RETENTION_MS } from '../../features/devices/device.service';
 import { IDEMPOTENCY_RETENTION_MS } from '../../features/idempotency/idempotency.service';
 import { sharedPlugin } from '../sharedPlugin';
 
 export const HOUSEKEEPING_INTERVAL_MS = 10 * 60_000;
+export const ORDER_EXPIRY_INTERVAL_MS = 30_000;
 
 export const housekeepingPlugin = sharedPlugin(async (app) => {
-  const { sessions, rateLimits, idempotency } = app.repositories;
+  const { sessions, rateLimits, idempotency, devices } = app.repositories;
   const sweep = async (): Promise<void> => {
     const now = Date.now();
     try {
       await sessions.deleteExpired(now);
       await rateLimits.deleteExpired(now);
       await idempotency.deleteOlderThan(now - IDEMPOTENCY_RETENTION_MS);
+      await devices.deleteUnseenSince(now - DEVICE_RETENTION_MS);
     } catch (error) {
       app.log.warn({ err: error }, 'housekeeping failed; it runs again later');
     }
   };
-  let timer: NodeJS.Timeout | undefined;
+  let sweepingOrders = false;
+  const expireOrders = async (): Promise<void> => {
+    // A sweep that outlasts the interval is not started twice.
+    if (sweepingOrders) return;
+    sweepingOrders = true;
+    try {
+      const expired = await app.orderExpiry.sweep(Date.now());
+      if (expired.length > 0) app.log.info({ orders: expired.map((order) => order.id) }, 'orders not confirmed in time');
+    } catch (error) {
+      app.log.warn({ err: error }, 'the sweep of unconfirmed orders failed; it runs again later');
+    } finally {
+      sweepingOrders = false;
+    }
+  };
+
+  const timers: NodeJS.Timeout[] = [];
   app.addHook('onReady', async () => {
-    timer = setInterval(() => void sweep(), HOUSEKEEPING_INTERVAL_MS);
-    timer.unref();
+    timers.push(setInterval(() => void sweep(), HOUSEKEEPING_INTERVAL_MS), setInterval(() => void expireOrders(), ORDER_EXPIRY_INTERVAL_MS));
+    for (const timer of timers) timer.unref();
   });
-  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook('onClose', async () => {
+    for (const timer of timers) clearInterval(timer);
+  });
 });

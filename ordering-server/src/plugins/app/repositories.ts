@@ -1,10 +1,14 @@
 /** Every repository, made once per app over its database and reachable as `app.repositories`. */
 import type { OrderingDatabase } from '../../db/Database';
 import { CatalogueRepository } from '../../features/catalogues/catalogue.repository';
+import { DeviceRepository } from '../../features/devices/device.repository';
 import { IdempotencyRepository } from '../../features/idempotency/idempotency.repository';
+import { OrderBoardRepository } from '../../features/order-board/order-board.repository';
+import { OrderExpiryRepository } from '../../features/order-expiry/order-expiry.repository';
 import { RateLimitRepository } from '../../features/rate-limit/rate-limit.repository';
 import { ServerSettingRepository } from '../../features/server-settings/server-setting.repository';
 import { SessionRepository } from '../../features/sessions/session.repository';
+import { TrackingRepository } from '../../features/tracking/tracking.repository';
 import { sharedPlugin } from '../sharedPlugin';
 
 export interface Repositories {
@@ -13,6 +17,10 @@ export interface Repositories {
   rateLimits: RateLimitRepository;
   idempotency: IdempotencyRepository;
   serverSettings: ServerSettingRepository;
+  devices: DeviceRepository;
+  tracking: TrackingRepository;
+  orderBoard: OrderBoardRepository;
+  orderExpiry: OrderExpiryRepository;
 }
 
 declare module 'fastify' {
@@ -28,6 +36,10 @@ export function createRepositories(db: OrderingDatabase): Repositories {
     rateLimits: new RateLimitRepository(db),
     idempotency: new IdempotencyRepository(db),
     serverSettings: new ServerSettingRepository(db),
+    devices: new DeviceRepository(db),
+    tracking: new TrackingRepository(db),
+    orderBoard: new OrderBoardRepository(db),
+    orderExpiry: new OrderExpiryRepository(db),
   };
 }
 

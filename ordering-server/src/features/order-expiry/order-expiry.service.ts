@@ -1,0 +1,35 @@
+/**
+ * An order left waiting for the restaurant's confirmation (status 1) goes to "not processed in time"
+ * (status 8) by itself: once it has waited the confirmation time (ORDER_CONFIRMATION_MINUTES), and a
+ * scheduled order only once its scheduled time has come too, so the restaurant always has at least
+ * the confirmation time. The sweep runs on an interval; `sweep(now)` takes the clock from its caller.
+ */
+import { restaurantDateTime } from '../../restaurant-time';
+import type { OrderEvents } from '../order-events/order-events';
+import { NOT_PROCESSED_STATUS, requireStatusChange, SENT_STATUS } from '../orders/order-status-workflow';
+import type { ExpiredOrder, OrderExpiryRepository } from './order-expiry.repository';
+
+export interface OrderExpiryDeps {
+  repository: OrderExpiryRepository;
+  events: Pick<OrderEvents, 'publish'>;
+  timeZone: string;
+  confirmationMinutes: number;
+}
+
+export class OrderExpiryService {
+  /** The workflow is asked once: the sweep makes no other change. */
+  private readonly to = requireStatusChange(SENT_STATUS, NOT_PROCESSED_STATUS);
+
+  constructor(private readonly deps: OrderExpiryDeps) {}
+
+  async sweep(now: number): Promise<ExpiredOrder[]> {
+    const nowText = restaurantDateTime(this.deps.timeZone, now);
+    const expired = await this.deps.repository.expire(SENT_STATUS, this.to, {
+      sentBy: now - this.deps.confirmationMinutes * 60_000,
+      dueBy: nowText,
+      datetime: nowText,
+    });
+    for (const order of expired) await this.deps.events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'status' });
+    return expired;
+  }
+}

@@ -1,0 +1,46 @@
+/**
+ * The board's calls to the ordering server, one per staff route, each with the staff token and its
+ * answer checked against the route's contract. A 401 on any of them means the token no longer
+ * opens the board: `onUnauthorized` takes the board back to the sign-in.
+ */
+import type { OrderStatus } from '../../../src/contract/OrderStatusCodes';
+import {
+  staffOrderMessageRoute, staffOrdersRoute, staffOrderStatusRoute, staffOrderTimeRoute, staffReviewReplyRoute, staffReviewsRoute,
+  type StaffOrder, type StaffOrdersAnswer, type StaffReviewsAnswer,
+} from '../../../src/contract/StaffOrdersContract';
+import { staffTablesRoute, type StaffTablesAnswer } from '../../../src/contract/TableCheckContract';
+import type { AnswerOf, RouteContract } from '../../../src/contract/RouteContract';
+import type { ServerResult } from '../../../src/server/OrderingServer';
+import { callRoute, type CallInput, type FetchFunction } from '../../../src/server/RouteCaller';
+
+const TIMEOUT_MS = 15_000;
+
+export interface StaffApi {
+  orders(unit: string): Promise<ServerResult<StaffOrdersAnswer>>;
+  changeStatus(orderId: string, status: OrderStatus, timeToDone?: number): Promise<ServerResult<StaffOrder>>;
+  changeTime(orderId: string, timeToDone: number): Promise<ServerResult<StaffOrder>>;
+  sendMessage(orderId: string, message: string): Promise<ServerResult<StaffOrder>>;
+  replyToReview(orderId: string, message: string): Promise<ServerResult<StaffOrder>>;
+  reviews(unit: string): Promise<ServerResult<StaffReviewsAnswer>>;
+  tables(unit: string): Promise<ServerResult<StaffTablesAnswer>>;
+}
+
+export function createStaffApi(fetchFn: FetchFunction, urlAPI: string, token: string, onUnauthorized: () => void): StaffApi {
+  const call = async <R extends RouteContract>(route: R, input: Omit<CallInput, 'timeoutMs' | 'headers'>): Promise<ServerResult<AnswerOf<R>>> => {
+    const result = await callRoute(fetchFn, urlAPI, route, { ...input, headers: { authorization: `Bearer ${token}` }, timeoutMs: TIMEOUT_MS });
+    if (!result.ok && result.status === 401) onUnauthorized();
+    return result;
+  };
+  const orderOf = (result: ServerResult<{ order: StaffOrder }>): ServerResult<StaffOrder> => (result.ok ? { ok: true, value: result.value.order } : result);
+
+  return {
+    orders: (unit) => call(staffOrdersRoute, { params: { storeSubKey: unit } }),
+    changeStatus: async (orderId, status, timeToDone) =>
+      orderOf(await call(staffOrderStatusRoute, { params: { orderId }, body: timeToDone === undefined ? { status } : { status, timeToDone } })),
+    changeTime: async (orderId, timeToDone) => orderOf(await call(staffOrderTimeRoute, { params: { orderId }, body: { timeToDone } })),
+    sendMessage: async (orderId, message) => orderOf(await call(staffOrderMessageRoute, { params: { orderId }, body: { message } })),
+    replyToReview: async (orderId, message) => orderOf(await call(staffReviewReplyRoute, { params: { orderId }, body: { message } })),
+    reviews: (unit) => call(staffReviewsRoute, { params: { storeSubKey: unit } }),
+    tables: (unit) => call(staffTablesRoute, { params: { storeSubKey: unit } }),
+  };
+}

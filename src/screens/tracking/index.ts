@@ -1,0 +1,6 @@
+import type { ScreenLoader } from '../../app/ScreenRegistry';
+
+export const trackingScreens: Record<string, ScreenLoader> = {
+  ordersList: () => import('./OrdersList.vue'),
+  orderStatus: () => import('./OrderStatus.vue'),
+};
