@@ -4,14 +4,14 @@
  * sent, and a finished order repeated, then refused once the menu changed.
  */
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { openServiceMenu } from './harness/menuFlows';
 import { screenName, topScreen } from './harness/shared';
 import {
-  SHIPPED, device, dismissAlert, historyOrder, listRows, openOrdersList, openRow, pizzaItem, pt, staff, storedHistory, UNIT,
+  SHIPPED, back, brl, device, dismissAlert, field, historyOrder, listRows, noticeGone, openOrdersList, openRow, pizzaItem, pt, sendDeliveryInCash, staff,
+  storedHistory, text, touch, UNIT,
 } from './harness/tracking';
 
 const PIZZA_CLIENT = '3b9d2f41-7c6e-4a58-9d1b-2e4f6a8c0b13';
@@ -32,53 +32,6 @@ async function start(options: StartAppOptions): Promise<Page> {
   running = await startApp({ clock: Date.now(), ...options });
   await eventually(() => screenName(running!.page)).toBe('home');
   return running.page;
-}
-
-const brl = (amount: number) => `R\\$\\s${amount.toFixed(2).replace('.', ',')}`;
-const text = (screen: Locator, testId: string) => screen.getByTestId(testId).innerText().then((value) => value.replace(/\s+/g, ' ').trim());
-const field = (page: Page, testId: string) => topScreen(page).getByTestId(testId).locator('input');
-
-async function touch(page: Page, target: Locator, next: string): Promise<void> {
-  await target.click();
-  await eventually(() => screenName(page)).toBe(next);
-}
-
-/** The notices of a status change lie over the toolbar: swiped away, as the customer would. */
-async function noticeGone(page: Page): Promise<void> {
-  const toasts = page.locator('ion-toast');
-  await eventually(() => toasts.count()).toBeGreaterThan(0);
-  // Each change brings its own notice, the newer replacing the older as it comes.
-  await eventually(async () => {
-    await toasts.evaluateAll((shown) => Promise.all(shown.map((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
-    return toasts.count();
-  }).toBe(0);
-}
-
-/** From the status screen, back to the list or home by its toolbar control. */
-async function back(page: Page, to: string): Promise<void> {
-  await touch(page, topScreen(page).getByTestId('toolbar-back'), to);
-}
-
-/** The kept order through a delivery to Bosque, Rua Luzitana 88, paid in cash with `cash`, sent. */
-async function sendDeliveryInCash(page: Page, cash: string): Promise<void> {
-  await openServiceMenu(page);
-  await touch(page, topScreen(page).locator('[data-testid="service-row"][data-service="delivery"]'), 'infoDelivery');
-  const regions = topScreen(page);
-  await regions.getByTestId('region-search').fill('bosque');
-  await regions.getByTestId('region-row').filter({ has: page.getByText('Bosque', { exact: true }) }).click();
-  await touch(page, regions.getByTestId('region-continue'), 'infoDeliveryAddress');
-  await field(page, 'address-name').fill('Casa');
-  await field(page, 'address-info').fill('Rua Luzitana');
-  await field(page, 'address-number').fill('88');
-  await field(page, 'address-postal-code').fill('13026007');
-  await touch(page, topScreen(page).getByTestId('address-go-on'), 'paymentMenu');
-  await touch(page, topScreen(page).locator('[data-testid="payment-row"][data-payment="money"]'), 'paymentMoney');
-  await topScreen(page).getByTestId('cash-value').fill(cash);
-  await touch(page, topScreen(page).getByTestId('cash-continue'), 'sendOrder');
-  await field(page, 'customer-name').fill('Ana Souza');
-  await field(page, 'customer-phone-code').fill('19');
-  await field(page, 'customer-phone').fill('991234567');
-  await touch(page, topScreen(page).getByTestId('send-order'), 'orderStatus');
 }
 
 describe('following an order', () => {

@@ -6,10 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../../scripts/AppBuild';
 import type { RunningApp } from './app';
 import { eventually } from './eventually';
+import { openServiceMenu } from './menuFlows';
 import { screenName, topScreen } from './shared';
 
 export const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -121,4 +122,51 @@ export async function listRows(page: Page): Promise<string[][]> {
 export async function openRow(page: Page, title: string): Promise<void> {
   await topScreen(page).getByTestId('orders-row').filter({ hasText: title }).click();
   await eventually(() => screenName(page)).toBe('orderStatus');
+}
+
+export const brl = (amount: number) => `R\\$\\s${amount.toFixed(2).replace('.', ',')}`;
+export const text = (screen: Locator, testId: string) => screen.getByTestId(testId).innerText().then((value) => value.replace(/\s+/g, ' ').trim());
+export const field = (page: Page, testId: string) => topScreen(page).getByTestId(testId).locator('input');
+
+export async function touch(page: Page, target: Locator, next: string): Promise<void> {
+  await target.click();
+  await eventually(() => screenName(page)).toBe(next);
+}
+
+/** The notices of a status change lie over the toolbar: swiped away, as the customer would. */
+export async function noticeGone(page: Page): Promise<void> {
+  const toasts = page.locator('ion-toast');
+  await eventually(() => toasts.count()).toBeGreaterThan(0);
+  // Each change brings its own notice, the newer replacing the older as it comes.
+  await eventually(async () => {
+    await toasts.evaluateAll((shown) => Promise.all(shown.map((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
+    return toasts.count();
+  }).toBe(0);
+}
+
+/** From the status screen, back to the list or home by its toolbar control. */
+export async function back(page: Page, to: string): Promise<void> {
+  await touch(page, topScreen(page).getByTestId('toolbar-back'), to);
+}
+
+/** The kept order through a delivery to Bosque, Rua Luzitana 88, paid in cash with `cash`, sent. */
+export async function sendDeliveryInCash(page: Page, cash: string): Promise<void> {
+  await openServiceMenu(page);
+  await touch(page, topScreen(page).locator('[data-testid="service-row"][data-service="delivery"]'), 'infoDelivery');
+  const regions = topScreen(page);
+  await regions.getByTestId('region-search').fill('bosque');
+  await regions.getByTestId('region-row').filter({ has: page.getByText('Bosque', { exact: true }) }).click();
+  await touch(page, regions.getByTestId('region-continue'), 'infoDeliveryAddress');
+  await field(page, 'address-name').fill('Casa');
+  await field(page, 'address-info').fill('Rua Luzitana');
+  await field(page, 'address-number').fill('88');
+  await field(page, 'address-postal-code').fill('13026007');
+  await touch(page, topScreen(page).getByTestId('address-go-on'), 'paymentMenu');
+  await touch(page, topScreen(page).locator('[data-testid="payment-row"][data-payment="money"]'), 'paymentMoney');
+  await topScreen(page).getByTestId('cash-value').fill(cash);
+  await touch(page, topScreen(page).getByTestId('cash-continue'), 'sendOrder');
+  await field(page, 'customer-name').fill('Ana Souza');
+  await field(page, 'customer-phone-code').fill('19');
+  await field(page, 'customer-phone').fill('991234567');
+  await touch(page, topScreen(page).getByTestId('send-order'), 'orderStatus');
 }
