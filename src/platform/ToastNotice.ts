@@ -3,15 +3,13 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { InAppNotice } from './InAppNotice';
+import { escapeText } from './EscapeText';
 
 defineToast();
 
 /** Long enough to read two short lines. */
 const SHOWN_MS = 6000;
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 let shown: HTMLIonToastElement | null = null;
 

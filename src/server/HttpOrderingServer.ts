@@ -1,17 +1,10 @@
 /** The ordering server over HTTP: one function per operation, each through its route's contract. */
-import { addressFeesRoute } from '../contract/AddressFeeContract';
 import { appVersionRoute } from '../contract/AppVersionContract';
 import { catalogueRoute, catalogueUpdateRoute } from '../contract/CatalogueContract';
-import { couponCheckRoute } from '../contract/CouponContract';
-import { itemCheckRoute } from '../contract/ItemCheckContract';
-import { orderCheckRoute } from '../contract/OrderCheckContract';
-import { postalCodeSearchRoute } from '../contract/PostalCodeContract';
-import { SendOrderRefusal, sendOrderRoute, type SendOrderBody } from '../contract/SendOrderContract';
-import { tableCheckRoute } from '../contract/TableCheckContract';
-import { orderStatusesRoute, sendReviewRoute } from '../contract/OrderTrackingContract';
-import { registerDeviceRoute, renewDeviceRoute } from '../contract/DeviceContract';
-import type { OrderingServer, SendOrderResult } from './OrderingServer';
-import { callRoute, type FetchFunction } from './RouteCaller';
+import type { SendOrderBody } from '../contract/SendOrderContract';
+import type { AnswerOf, RouteContract } from '../contract/RouteContract';
+import type { OrderingServer, SendOrderResult, ServerResult } from './OrderingServer';
+import { callRoute, type CallInput, type FetchFunction } from './RouteCaller';
 
 export interface HttpOrderingServerOptions {
   /** The server's base address, ending in "/api/" (see resolveUrlApi). */
@@ -27,6 +20,30 @@ export const DEFAULT_TIMEOUT_MS = 15_000;
 /** A whole catalogue is the largest answer; a slow mobile line needs longer for it. */
 export const DOWNLOAD_TIMEOUT_FACTOR = 4;
 
+type LaterRoutes = typeof import('./LaterRoutes');
+
+/**
+ * The routes of the calls after start-up's checks, loaded with the first of them. A module that cannot
+ * be loaded (a build replaced while the app ran, with no offline copy) is a fault on the server's side.
+ */
+async function laterRoute<R>(pick: (routes: LaterRoutes) => R): Promise<R | null> {
+  try {
+    return pick(await import('./LaterRoutes'));
+  } catch {
+    return null;
+  }
+}
+
+const UNLOADED = { ok: false, kind: 'server' } as const;
+
+/** `callRoute` through a route of LaterRoutes. */
+async function callLater<R extends RouteContract>(
+  fetchFn: FetchFunction, urlAPI: string, pick: (routes: LaterRoutes) => R, input: CallInput,
+): Promise<ServerResult<AnswerOf<R>>> {
+  const route = await laterRoute(pick);
+  return route ? callRoute(fetchFn, urlAPI, route, input) : UNLOADED;
+}
+
 /**
  * The send: through its contract like every call, while keeping a copy of a refusal's body, whose
  * kind, marks and coupon reason the general refusal reading leaves out.
@@ -38,6 +55,9 @@ async function sendOrderCall(fetchFn: FetchFunction, urlAPI: string, unit: strin
     if (response.status >= 400 && response.status < 500) refusalBody = response.clone().json().catch(() => null);
     return response;
   };
+  const routes = await laterRoute((all) => all);
+  if (!routes) return UNLOADED;
+  const { sendOrderRoute, SendOrderRefusal } = routes;
   const result = await callRoute(keepingRefusal, urlAPI, sendOrderRoute, { params: { storeSubKey: unit }, body, timeoutMs });
   if (result.ok || result.kind !== 'refused' || refusalBody === null) return result;
   const refusal = SendOrderRefusal.safeParse(await refusalBody);
@@ -61,33 +81,33 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
       callRoute(fetchFn, urlAPI, catalogueRoute, { params: { storeSubKey: unit }, timeoutMs: timeoutMs * DOWNLOAD_TIMEOUT_FACTOR }),
 
     checkItem: (unit, item, qtdInOrder = 0) =>
-      callRoute(fetchFn, urlAPI, itemCheckRoute, { params: { storeSubKey: unit }, body: { version: appVersion, item, qtdInOrder }, timeoutMs }),
+      callLater(fetchFn, urlAPI, (routes) => routes.itemCheckRoute, { params: { storeSubKey: unit }, body: { version: appVersion, item, qtdInOrder }, timeoutMs }),
 
     checkOrder: (unit, items) =>
-      callRoute(fetchFn, urlAPI, orderCheckRoute, { params: { storeSubKey: unit }, body: { items }, timeoutMs }),
+      callLater(fetchFn, urlAPI, (routes) => routes.orderCheckRoute, { params: { storeSubKey: unit }, body: { items }, timeoutMs }),
 
     searchPostalCode: (unit, postalCode) =>
-      callRoute(fetchFn, urlAPI, postalCodeSearchRoute, { params: { storeSubKey: unit }, query: { postalCode }, timeoutMs }),
+      callLater(fetchFn, urlAPI, (routes) => routes.postalCodeSearchRoute, { params: { storeSubKey: unit }, query: { postalCode }, timeoutMs }),
 
     getAddressFees: (unit, addresses) =>
-      callRoute(fetchFn, urlAPI, addressFeesRoute, { params: { storeSubKey: unit }, body: { addresses }, timeoutMs }),
+      callLater(fetchFn, urlAPI, (routes) => routes.addressFeesRoute, { params: { storeSubKey: unit }, body: { addresses }, timeoutMs }),
 
-    checkTable: (unit, table) => callRoute(fetchFn, urlAPI, tableCheckRoute, { params: { storeSubKey: unit }, body: table, timeoutMs }),
+    checkTable: (unit, table) => callLater(fetchFn, urlAPI, (routes) => routes.tableCheckRoute, { params: { storeSubKey: unit }, body: table, timeoutMs }),
 
     checkCoupon: (unit, code, amount) =>
-      callRoute(fetchFn, urlAPI, couponCheckRoute, { params: { storeSubKey: unit }, body: { code, amount }, timeoutMs }),
+      callLater(fetchFn, urlAPI, (routes) => routes.couponCheckRoute, { params: { storeSubKey: unit }, body: { code, amount }, timeoutMs }),
 
     sendOrder: (unit, body) => sendOrderCall(fetchFn, urlAPI, unit, body, timeoutMs),
 
-    queryOrderStatuses: (orders) => callRoute(fetchFn, urlAPI, orderStatusesRoute, { body: { orders: [...orders] }, timeoutMs }),
+    queryOrderStatuses: (orders) => callLater(fetchFn, urlAPI, (routes) => routes.orderStatusesRoute, { body: { orders: [...orders] }, timeoutMs }),
 
     sendReview: (order, rating, comments) =>
-      callRoute(fetchFn, urlAPI, sendReviewRoute, { params: { orderId: order.id }, body: { accessKey: order.accessKey, rating, comments }, timeoutMs }),
+      callLater(fetchFn, urlAPI, (routes) => routes.sendReviewRoute, { params: { orderId: order.id }, body: { accessKey: order.accessKey, rating, comments }, timeoutMs }),
 
-    registerDevice: (platform) => callRoute(fetchFn, urlAPI, registerDeviceRoute, { body: { platform }, timeoutMs }),
+    registerDevice: (platform) => callLater(fetchFn, urlAPI, (routes) => routes.registerDeviceRoute, { body: { platform }, timeoutMs }),
 
     renewDevice: (device, orders) =>
-      callRoute(fetchFn, urlAPI, renewDeviceRoute, {
+      callLater(fetchFn, urlAPI, (routes) => routes.renewDeviceRoute, {
         params: { deviceId: device.deviceId },
         body: { orders: [...orders] },
         headers: { authorization: `Bearer ${device.deviceToken}` },

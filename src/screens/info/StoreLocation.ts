@@ -1,4 +1,5 @@
 import type { Coords, Store } from '../../catalogue/CatalogueTypes';
+import { escapeText } from '../../platform/EscapeText';
 
 /** The zoom of the live map: a few streets around the store. */
 export const STORE_MAP_ZOOM = 16;
@@ -35,8 +36,4 @@ export function offlineMapPicture(stores: readonly Store[], store: Store | null 
   return index < 0 ? null : `img/map-offline${index}.png`;
 }
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
-}
