@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../i18n/Formats';
 import type { Order } from '../../order/OrderTypes';
 import { pt, shippedCatalogue } from './CheckoutTestSetup';
-import { deliveryOrder } from './PaymentTestStore';
+import { CAMBUI, deliveryOrder } from './PaymentTestStore';
 import { orderBoxOf, serviceBoxOf, totalOrderOf, unidadeEscolhidaOf } from './SendOrderSummary';
 
 const money = (amount: number) => formatMoney(amount, 'pt_br', 'BRL');
@@ -48,6 +48,11 @@ describe('service box', () => {
   it('a delivery shows the address', () => {
     const box = serviceBoxOf(deliveryOrder(), store, pt);
     expect(box).toEqual({ header: 'Entrega', addressName: 'Casa', line: 'Rua Maria Monteiro, 820 - Cambuí', unit: null });
+  });
+
+  it('a catch-all region shows its name and the district the customer typed', () => {
+    const order = deliveryOrder({ delivery: { name: 'Casa', info: 'Rua A', number: null, region: { ...CAMBUI, name: 'Outros bairros', openText: true, otherName: 'Vila Nova' } } });
+    expect(serviceBoxOf(order, store, pt).line).toBe('Rua A - Outros bairros: Vila Nova');
   });
 
   it.each([

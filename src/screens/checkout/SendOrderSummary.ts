@@ -8,7 +8,7 @@ import type { WordTable } from '../../i18n/Dictionary';
 import { getOrderFullTax } from '../../order/DeliveryFee';
 import type { Order, OrderValue } from '../../order/OrderTypes';
 import { getFinalOrderValue } from '../../order/OrderValue';
-import { addressLines } from './AddressDisplay';
+import { addressLines, orderDistrict } from './AddressDisplay';
 
 /** `totalOrder`: the final value plus the delivery fee. */
 export function totalOrderOf(order: Order | null, orderValue: OrderValue): number {
@@ -40,7 +40,7 @@ const SERVICE_SENTENCES: Readonly<Record<string, string>> = {
 export function serviceBoxOf(order: Order | null, store: Store | null, _: WordTable): ServiceBox {
   const address = order?.delivery ?? null;
   if (address) {
-    return { header: _.Delivery ?? '', addressName: address.name, line: addressLines(address, _).line, unit: null };
+    return { header: _.Delivery ?? '', addressName: address.name, line: addressLines(address, _, orderDistrict).line, unit: null };
   }
   const service = order?.service ?? '';
   const header = service === 'pickup' ? _.Pickup : _.OnSiteService;

@@ -10,6 +10,7 @@ import { productAtPosition } from '../../order/FlavourLookup';
 import { orderItemLines, shownGroups } from '../../order/OrderItemDisplay';
 import type { AddressRecord, Order } from '../../order/OrderTypes';
 import { PaymentType } from '../checkout/PaymentChoices';
+import { addressLines, orderDistrict } from '../checkout/AddressDisplay';
 import type { OrderItemView } from '../order/OrderItemsView';
 import { shownDateTime, shownTime } from './ShownDates';
 
@@ -56,13 +57,8 @@ export function summaryGroups(order: Order, products: readonly Product[], orderP
  * postal code on a line of its own.
  */
 export function statusAddressLines(address: AddressRecord, _: Words): { line: string; postalCode: string | null } {
-  const numberPart = address.number !== null ? `, ${address.number} ${address.compl ?? ''}`.trimEnd() : '';
-  const region = address.region;
-  const district = region.openText === true ? `${region.name}: ${region.otherName ?? ''}` : region.name;
-  return {
-    line: `${address.info}${numberPart} - ${district}`,
-    postalCode: address.postalCode ? `${_.PostalCode ?? ''}: ${address.postalCode}` : null,
-  };
+  const { line, postalCodeLine } = addressLines(address, _, orderDistrict);
+  return { line, postalCode: postalCodeLine };
 }
 
 export interface ServiceSection {
