@@ -96,9 +96,7 @@ async function sendPickupOrder(page: Page): Promise<{ deviceId?: string }> {
   await screen.getByTestId('customer-phone').locator('input').fill('991234567');
   await screen.getByTestId('send-order').click();
   await eventually(async () => (await history(page)).filter((order) => order.id).length).toBe(1);
-  // Without a status screen the success is told in a dialog.
-  const alert = page.locator('ion-alert', { hasText: pt.SuccessToSendOrder });
-  if (await alert.count()) await alert.locator('button').first().click();
+  await eventually(() => screenName(page)).toBe('orderStatus');
   return (await sent).postDataJSON() as { deviceId?: string };
 }
 
