@@ -67,7 +67,11 @@ async function measure(base: string, name: string, connections: number, accepted
         : { method: 'GET', path: '/api/health' },
     ],
   });
-  return { name, rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx };
+  // A run of a set amount lasts a few seconds: autocannon's per-second average would count its last,
+  // partial second as a whole one, so the rate is the requests over the time they took.
+  const seconds = (result.finish.getTime() - result.start.getTime()) / 1000;
+  const rps = accepted ? result.requests.total / seconds : result.requests.average;
+  return { name, rps, p99: result.latency.p99, non2xx: result.non2xx };
 }
 
 /** Each accepted order's rows: exactly one order with three lines and its customer, and no number given twice. */
