@@ -30,6 +30,11 @@ describe('order box', () => {
     expect(orderBoxOf(card, { value: 50, discounts: 0 }, store, pt, money).payment?.cardFlag).toBe('Cartão/Bandeira: Visa');
   });
 
+  it('tells no change for a card whose amount to pay was kept before a coupon lowered the total', () => {
+    const card = deliveryOrder({ payment: { type: 3, name: 'Cartão', value: 55, cardFlag: 'Visa' } });
+    expect(orderBoxOf(card, { value: 45, discounts: 0 }, store, pt, money).payment?.payback).toBeNull();
+  });
+
   it.each([
     ['coupons disabled', noCouponStore, null, false, null],
     ['coupons enabled', couponStore, null, true, null],

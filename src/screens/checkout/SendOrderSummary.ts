@@ -97,7 +97,8 @@ export function orderBoxOf(order: Order | null, orderValue: OrderValue, store: S
 function paymentLinesOf(order: Order | null, total: number, _: WordTable, money: (amount: number) => string): PaymentLines | null {
   const payment = order?.payment;
   if (!payment) return null;
-  const change = toCents(payment.value ?? 0) - toCents(total);
+  // Change is money handed over: only cash has it (the card machine and the deposit keep the amount to pay in `value`).
+  const change = payment.type === 1 && typeof payment.value === 'number' ? toCents(payment.value) - toCents(total) : 0;
   return {
     name: `${_.PaymentType ?? ''}: ${payment.name}`,
     cardFlag: payment.type === 3 && payment.cardFlag ? `${_.Card_Flag ?? ''}: ${payment.cardFlag}` : null,

@@ -4,7 +4,7 @@
  * repeating a finished order and reopening a saved one. The screen's state is worked out when it
  * opens and again whenever the stored history changes (a status push, a status query).
  */
-import { computed, ref, watch } from 'vue';
+import { computed, nextTick, ref, watch } from 'vue';
 import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { checkMessage, goOrder as openOrderScreen, newClientId } from '../../app/OrderActions';
 import type { HistoryOrder } from '../../app/OrderHistory';
@@ -180,6 +180,12 @@ export function useOrderStatusCtrl(common: CommonCtrl = useCommon(), services: S
     });
   }
 
+  /** Lets the page draw "Verificando itens..." before the comparison takes the main thread. */
+  async function modalDrawn(): Promise<void> {
+    await nextTick();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   /** `repeatOrder`: a new order with the items of this one, when the catalogue can still take them as they were. */
   function repeatOrder(order: HistoryOrder | null): Promise<void> {
     return once(async () => {
@@ -187,6 +193,7 @@ export function useOrderStatusCtrl(common: CommonCtrl = useCommon(), services: S
       modalInfoOrder.value = { ...modalInfoOrder.value, shown: true };
       let refusal: ReturnType<typeof repeatRefusal>;
       try {
+        await modalDrawn();
         refusal = repeatRefusal(order, common.catalogue);
       } finally {
         modalInfoOrder.value = { ...modalInfoOrder.value, shown: false };
@@ -214,6 +221,7 @@ export function useOrderStatusCtrl(common: CommonCtrl = useCommon(), services: S
       modalInfoOrder.value = { ...modalInfoOrder.value, shown: true };
       let marked: Order;
       try {
+        await modalDrawn();
         const reopened = reopenedOrder(order);
         marked = applyOrderCheck(reopened, checkOrderItems(reopened, catalogue), (check) => checkMessage(common, check));
       } finally {
