@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderTracking } from '../contract/OrderTrackingContract';
-import { createSseParser, eventsUrl, openPushStream, type SseEvent, type PushConnection } from './PushStream';
+import { createSseParser, type SseEvent } from './EventStream';
+import { eventsUrl, openPushStream, type PushConnection } from './PushStream';
 
 describe('reading an event stream', () => {
   it.each([

@@ -5,7 +5,7 @@
  */
 import type { OrderStatus } from '../../../src/contract/OrderStatusCodes';
 import type { StaffOrder, StaffOrdersAnswer } from '../../../src/contract/StaffOrdersContract';
-import { browserWakeSignals } from '../../../src/platform/PushStream';
+import { browserWakeSignals } from '../../../src/platform/EventStream';
 import type { FetchFunction } from '../../../src/server/RouteCaller';
 import type { MoneyFormat } from './BoardFormat';
 import type { BoardTextKey, BoardTexts } from './BoardTexts';
