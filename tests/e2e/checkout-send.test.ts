@@ -7,7 +7,7 @@ import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { openServiceMenu } from './harness/menuFlows';
+import { openPickupSendOrder } from './harness/menuFlows';
 import { readShared, screenName, stackedScreens, topScreen } from './harness/shared';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -52,17 +52,7 @@ const press = (page: Page, testId: string) => topScreen(page).getByTestId(testId
 async function openSendOrder(): Promise<Page> {
   running = await startApp({ storage: { setStoreFirstTime: 'false', selectedMainStore: UNIT, currentOrder: JSON.stringify(currentOrder) } });
   const { page } = running;
-  await openServiceMenu(page);
-  await topScreen(page).locator('[data-testid="service-row"][data-service="pickup"]').click();
-  await eventually(() => screenName(page)).toMatch(/selectStore|otherPaymentOptions/);
-  if ((await screenName(page)) === 'selectStore') await topScreen(page).getByTestId('select-store-row').first().click();
-  await eventually(() => screenName(page)).toBe('otherPaymentOptions');
-  await topScreen(page).locator('[data-testid="payment-row"][data-payment="payOnPickup"]').click();
-  await eventually(() => screenName(page)).toBe('sendOrder');
-  const screen = topScreen(page);
-  await screen.getByTestId('customer-name').locator('input').fill('Ana Souza');
-  await screen.getByTestId('customer-phone-code').locator('input').fill('19');
-  await screen.getByTestId('customer-phone').locator('input').fill('991234567');
+  await openPickupSendOrder(page);
   return page;
 }
 

@@ -11,7 +11,7 @@ import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { openServiceMenu } from './harness/menuFlows';
+import { openPickupSendOrder } from './harness/menuFlows';
 import { readShared, screenName, topScreen } from './harness/shared';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -83,18 +83,8 @@ const shownNotifications = (page: Page) => page.evaluate(() => (window as unknow
 /** A pick-up paid on site, sent from the kept order; gives the body the app sent. */
 async function sendPickupOrder(page: Page): Promise<{ deviceId?: string }> {
   const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes(`/api/orders/`));
-  await openServiceMenu(page);
-  await topScreen(page).locator('[data-testid="service-row"][data-service="pickup"]').click();
-  await eventually(() => screenName(page)).toMatch(/selectStore|otherPaymentOptions/);
-  if ((await screenName(page)) === 'selectStore') await topScreen(page).getByTestId('select-store-row').first().click();
-  await eventually(() => screenName(page)).toBe('otherPaymentOptions');
-  await topScreen(page).locator('[data-testid="payment-row"][data-payment="payOnPickup"]').click();
-  await eventually(() => screenName(page)).toBe('sendOrder');
-  const screen = topScreen(page);
-  await screen.getByTestId('customer-name').locator('input').fill('Ana Souza');
-  await screen.getByTestId('customer-phone-code').locator('input').fill('19');
-  await screen.getByTestId('customer-phone').locator('input').fill('991234567');
-  await screen.getByTestId('send-order').click();
+  await openPickupSendOrder(page);
+  await topScreen(page).getByTestId('send-order').click();
   await eventually(async () => (await history(page)).filter((order) => order.id).length).toBe(1);
   await eventually(() => screenName(page)).toBe('orderStatus');
   return (await sent).postDataJSON() as { deviceId?: string };

@@ -33,3 +33,18 @@ export async function openServiceMenu(page: Page): Promise<void> {
   await topScreen(page).getByTestId('order-go-on').click();
   await eventually(() => screenName(page)).toBe('infoDeliveryMenu');
 }
+
+/** From home with an order kept on the device to the send-order screen of a pick-up paid on site, with the customer's data typed. */
+export async function openPickupSendOrder(page: Page): Promise<void> {
+  await openServiceMenu(page);
+  await topScreen(page).locator('[data-testid="service-row"][data-service="pickup"]').click();
+  await eventually(() => screenName(page)).toMatch(/selectStore|otherPaymentOptions/);
+  if ((await screenName(page)) === 'selectStore') await topScreen(page).getByTestId('select-store-row').first().click();
+  await eventually(() => screenName(page)).toBe('otherPaymentOptions');
+  await topScreen(page).locator('[data-testid="payment-row"][data-payment="payOnPickup"]').click();
+  await eventually(() => screenName(page)).toBe('sendOrder');
+  const screen = topScreen(page);
+  await screen.getByTestId('customer-name').locator('input').fill('Ana Souza');
+  await screen.getByTestId('customer-phone-code').locator('input').fill('19');
+  await screen.getByTestId('customer-phone').locator('input').fill('991234567');
+}
