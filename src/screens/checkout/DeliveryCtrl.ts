@@ -4,6 +4,7 @@
  * current order and leads to the next screen of checkout; a scheduled choice asks for its date first.
  */
 import { computed, ref } from 'vue';
+import { createOnceGate } from '../../app/OnceGate';
 import { bagHandle, bicycle, calendar, location, restaurant, time } from 'ionicons/icons';
 import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { updateCurrentOrder } from '../../app/OrderActions';
@@ -96,7 +97,7 @@ export function useDeliveryCtrl(common: CommonCtrl = useCommon(), services: Serv
   const modalInfoMessage = ref('');
   const datePicker = ref<DatePickerState | null>(null);
   /** A choice is being handled: a second touch meanwhile is ignored. */
-  let processing = false;
+  const { once } = createOnceGate();
 
   /** Where a choice leads is part of the app (delivery needs its address screens). */
   function leadsSomewhere(service: ServiceChoice): boolean {
@@ -138,15 +139,6 @@ export function useDeliveryCtrl(common: CommonCtrl = useCommon(), services: Serv
   const infoDeliveryMenuNotice = computed(() => noServicesText(infoDeliveryMenuRows.value));
   const scheduleMenuNotice = computed(() => noServicesText(scheduleMenuRows.value));
 
-  async function once(work: () => Promise<void>): Promise<void> {
-    if (processing) return;
-    processing = true;
-    try {
-      await work();
-    } finally {
-      processing = false;
-    }
-  }
 
   /** True when the store takes orders now; otherwise offers its opening hours and says false. */
   async function openNowOrTell(store: Store | null): Promise<boolean> {

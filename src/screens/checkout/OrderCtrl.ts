@@ -22,6 +22,7 @@ import {
   type OtherPaymentRow, type PaymentOptionKey, type PaymentReach,
 } from './PaymentChoices';
 import { amountToPay, moneyOf, totalsLine } from './PaymentTotals';
+import { createOnceGate } from '../../app/OnceGate';
 
 /** The registered screens, handed in by tests. */
 export interface PaymentDeps {
@@ -109,16 +110,7 @@ export function useOrderCtrl(common: CommonCtrl = useCommon(), services: Service
   const bankDepositData = computed(() => shownText(paymentOption(orderStore.value, 'bankDeposit')?.obs));
 
   /** A touch is being handled: a second one meanwhile is ignored. */
-  let processing = false;
-  async function once(work: () => void | Promise<void>): Promise<void> {
-    if (processing) return;
-    processing = true;
-    try {
-      await work();
-    } finally {
-      processing = false;
-    }
-  }
+  const { once } = createOnceGate();
 
   /**
    * When a payment menu opens: the payment chosen before is dropped, since the customer chooses again,

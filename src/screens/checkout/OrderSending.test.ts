@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createOnceGate, onSiteServiceTime } from './OrderSending';
+import { onSiteServiceTime } from './OrderSending';
 import { readSendAnswer } from './ServerOrderSender';
 
 describe('reservation time', () => {
@@ -9,20 +9,6 @@ describe('reservation time', () => {
     [9, 15, '2026-12-23 09:15:00'],
   ])('%i:%i seen at noon is %s', (hour, minute, text) => {
     expect(onSiteServiceTime(hour, minute, new Date(2026, 11, 22, 12, 0, 0))).toBe(text);
-  });
-});
-
-describe('once gate', () => {
-  it('runs nothing while a run is under way', async () => {
-    const gate = createOnceGate();
-    let runs = 0;
-    let release = () => {};
-    const first = gate.run(() => new Promise<number>((resolve) => { runs += 1; release = () => resolve(1); }));
-    expect(await gate.run(async () => { runs += 1; return 2; })).toBeNull();
-    release();
-    expect(await first).toBe(1);
-    expect(await gate.run(async () => { runs += 1; return 3; })).toBe(3);
-    expect(runs).toBe(2);
   });
 });
 

@@ -1,6 +1,5 @@
 /**
- * Sending the order: what goes to the ordering server, what an accepted order becomes in the history,
- * and a gate that lets one send run at a time, so a second press while the first runs sends nothing.
+ * Sending the order: what goes to the ordering server and what an accepted order becomes in the history.
  */
 import type { CustomerRecord } from '../../order/CustomerRecord';
 import type { Order } from '../../order/OrderTypes';
@@ -55,23 +54,4 @@ export function onSiteServiceTime(hour: number, minute: number, now: Date): stri
 export function orderToSend(order: Order, now: Date): Order {
   if (order.service !== 'schedule' || order.onSiteHour === undefined || order.onSiteMin === undefined) return order;
   return { ...order, onSiteServiceTime: onSiteServiceTime(order.onSiteHour, order.onSiteMin, now) };
-}
-
-/** One run at a time: `run` while another runs gives null at once and runs nothing. */
-export function createOnceGate() {
-  let running = false;
-  return {
-    get running(): boolean {
-      return running;
-    },
-    async run<T>(work: () => Promise<T>): Promise<T | null> {
-      if (running) return null;
-      running = true;
-      try {
-        return await work();
-      } finally {
-        running = false;
-      }
-    },
-  };
 }

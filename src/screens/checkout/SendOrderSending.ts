@@ -10,7 +10,8 @@ import { putInOrderHistory } from '../../app/OrderHistory';
 import type { Services } from '../../app/Services';
 import { createOrder } from '../../order/OrderEditing';
 import { CheckoutScreens } from './CheckoutRoute';
-import { createOnceGate, orderToSend, sentHistoryOrder, type OrderSender, type SendOutcome } from './OrderSending';
+import { createOnceGate } from '../../app/OnceGate';
+import { orderToSend, sentHistoryOrder, type OrderSender, type SendOutcome } from './OrderSending';
 import { sendFailureState, type SendFailure } from './SendFailure';
 import type { FormLayout } from './SendOrderForm';
 

@@ -27,6 +27,7 @@ import { furtherSections, paymentSection, serviceSection, summaryGroups } from '
 import { getMessageStatus as messageOf, type MessageStatus } from './StatusTexts';
 import { getTimeToDone as timeText } from './TimeToDone';
 import { shownDateTime } from './ShownDates';
+import { createOnceGate } from '../../app/OnceGate';
 
 export const ORDERS_LIST_SCREEN = 'ordersList';
 
@@ -101,16 +102,7 @@ export function useOrderStatusCtrl(common: CommonCtrl = useCommon(), services: S
   });
 
   /** A touch is being handled: a second one meanwhile is ignored. */
-  let busy = false;
-  async function once(work: () => Promise<void> | void): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      await work();
-    } finally {
-      busy = false;
-    }
-  }
+  const { once } = createOnceGate();
 
   function goBackFromOrderStatusPage(): void {
     if (openedFrom === ORDERS_LIST_SCREEN) common.goBack();
