@@ -150,16 +150,25 @@ export const SendOrderAnswer = z.object({
 export type SendOrderAnswer = z.output<typeof SendOrderAnswer>;
 
 /**
- * Why the server refused the order:
+ * Why the server refused the order. The app tells the customer each kind in dictionary words; the
+ * `message` is the server's developer text, for logs only, never for a customer's eyes.
  * - `badInput` (400): a field is missing or wrong; `field` names it.
  * - `closed` (422): the store takes no orders at that time (a scheduled order: at its date).
  * - `priceChanged` (422): an item changed or the total differs; `marks` holds the order check's marks.
- * - `deliveryChanged` (422): the fee changed or the address is no longer served (`ProblemWithDeliveryAddress`).
+ * - `deliveryChanged` (422): the fee changed or the address is no longer served (`ProblemWithDeliveryAddress`);
+ *   `deliveryTax` is the fee the server finds now, null when it does not deliver there.
  * - `couponRefused` (422): the coupon does not apply; `reason` tells why.
  * - `tableRefused` (422): the table's code is wrong (`InvalidTableCode`).
+ * - `notOrderable` (422): the order fails a condition of going on to checkout; `failed` lists which.
  */
-export const SEND_REFUSAL_KINDS = ['badInput', 'closed', 'priceChanged', 'deliveryChanged', 'couponRefused', 'tableRefused'] as const;
+export const SEND_REFUSAL_KINDS = [
+  'badInput', 'closed', 'priceChanged', 'deliveryChanged', 'couponRefused', 'tableRefused', 'notOrderable',
+] as const;
 export type SendRefusalKind = (typeof SEND_REFUSAL_KINDS)[number];
+
+/** The conditions of going on to checkout that the server checks again at send. */
+export const ORDER_CONDITION_FAILURES = ['nothingToPay', 'noItemThatMakesAnOrder', 'groupBelowMinimum', 'valueBelowMinimum'] as const;
+export type OrderConditionFailure = (typeof ORDER_CONDITION_FAILURES)[number];
 
 export const SendOrderRefusal = z.object({
   error: z.object({
@@ -170,6 +179,10 @@ export const SendOrderRefusal = z.object({
     marks: z.optional(z.array(OrderCheckMark).check(z.maxLength(MAX_SENT_ITEMS))),
     /** `couponRefused`: the coupon check's reason. */
     reason: z.optional(z.enum(COUPON_REFUSALS)),
+    /** `deliveryChanged`: the fee the server finds for the address now; null when it is not served. */
+    deliveryTax: z.optional(z.nullable(PricedMoney)),
+    /** `notOrderable`: every condition the order fails. */
+    failed: z.optional(z.array(z.enum(ORDER_CONDITION_FAILURES)).check(z.maxLength(ORDER_CONDITION_FAILURES.length))),
   }),
 });
 export type SendOrderRefusal = z.output<typeof SendOrderRefusal>;
