@@ -104,6 +104,8 @@ describe('the order screen', () => {
     await eventually(() => screen.getByTestId('order-empty').innerText()).toBe(pt.YouDidNotAddAnItemInOrder);
     expect(await screen.getByTestId('order-trash').count()).toBe(0);
     expect(await screen.getByTestId('order-total').count()).toBe(0);
+    // The empty text alone: an empty order is not "below the minimum" of R$ 25,00.
+    expect([await screen.getByTestId('order-notice-minimum').count(), await screen.getByTestId('order-notice-alone').count()]).toEqual([0, 0]);
   });
 
   it('finds the order again after a reload', async () => {

@@ -33,6 +33,20 @@ describe('the order screen', () => {
       .toEqual(['Você ainda não adicionou nenhum item ao pedido!', [], null, null, false]);
   });
 
+  const NO_NOTICE = { notAlone: null, belowMinimum: null, pointsToCredit: null };
+  it.each<[string, (state: State) => Promise<void>, string | null, Record<string, string | null>]>([
+    ['an empty order shows its empty text alone, though the shipped minimum is R$ 25,00', async () => {}, 'Você ainda não adicionou nenhum item ao pedido!', NO_NOTICE],
+    ['a soda alone is below the minimum and cannot go by itself', (state) => add(state, 3, 'Refrigerantes e Águas', 'Coca-Cola 2 L'), null, {
+      ...NO_NOTICE, notAlone: 'Seu pedido contém itens que não pode ser comprados separadamente!', belowMinimum: `O pedido minimo é de ${money(25)}`,
+    }],
+    ['a pizza above the minimum has no notice', (state) => add(state, 1, 'Tradicionais', 'Mussarela'), null, NO_NOTICE],
+  ])('%s', async (_case, fill, emptyText, notices) => {
+    const state = detailsState();
+    await fill(state);
+    const ctrl = openOrder(state);
+    expect([ctrl.emptyText.value, ctrl.notices.value]).toEqual([emptyText, notices]);
+  });
+
   it('lists the items by group with their lines and amounts, the total and the way on', async () => {
     const state = detailsState();
     const half = openDetails(state, 1, 'Tradicionais', 'Mussarela');

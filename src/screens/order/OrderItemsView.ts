@@ -99,9 +99,11 @@ export function orderNotices(
   const words = context.words;
   const credit = getPointsToCredit(order, context.fidelity);
   const loyaltyOn = context.fidelity?.enabled === true && context.workingAs !== 'totem' && credit > 0;
+  // An empty order has its empty text alone: it is not "below the minimum", there is nothing yet.
+  const hasItems = hasItemInOrder(order);
   return {
-    notAlone: hasItemInOrder(order) && !hasOrderOnlyThisItem(order, context.products) ? (words.YourOrderContainsItemsThatCanNotBeAddSeparately ?? '') : null,
-    belowMinimum: orderValueIsAboveMinimum(orderValue, priceRules) ? `${words.TheMinimumOrderValueIs ?? ''} ${context.money(priceRules?.minimumToOrder ?? 0)}` : null,
+    notAlone: hasItems && !hasOrderOnlyThisItem(order, context.products) ? (words.YourOrderContainsItemsThatCanNotBeAddSeparately ?? '') : null,
+    belowMinimum: hasItems && orderValueIsAboveMinimum(orderValue, priceRules) ? `${words.TheMinimumOrderValueIs ?? ''} ${context.money(priceRules?.minimumToOrder ?? 0)}` : null,
     pointsToCredit: loyaltyOn
       ? loggedIn
         ? getPointsToCreditText(credit, context.fidelity, words)
