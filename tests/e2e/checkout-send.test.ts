@@ -8,11 +8,16 @@ import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 import { openPickupSendOrder } from './harness/menuFlows';
+import { openDeliverySendOrder } from './harness/tracking';
 import { readShared, screenName, stackedScreens, topScreen } from './harness/shared';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
-const catalogue = JSON.parse(read('www/data.json')) as { products: { sub: { items: Record<string, unknown>[] }[] }[]; data: { stores: { subKey: string }[] } };
+const catalogue = JSON.parse(read('www/data.json')) as {
+  products: { sub: { items: Record<string, unknown>[] }[] }[];
+  delivery: { regions: { name: string; tax: number }[] };
+  data: { stores: { subKey: string }[] };
+};
 const UNIT = catalogue.data.stores[0].subKey;
 const CLIENT_ID = '5e0c7a3b-2d14-4f6e-9a85-3c1b7d2e4f61';
 
@@ -42,6 +47,9 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 afterAll(closeBrowser);
+
+/** "R$ 69,80" as the page writes it (after the spaces are made plain). */
+const brlText = (amount: number) => `R$ ${amount.toFixed(2).replace('.', ',')}`;
 
 const text = (page: Page, testId: string) => topScreen(page).getByTestId(testId).innerText().then((value) => value.replace(/\s+/g, ' ').trim());
 
@@ -97,6 +105,8 @@ describe('the send-order screen', () => {
   it('a coupon accepted then cancelled, and one refused', async () => {
     const page = await openSendOrder();
     expect(await text(page, 'box-value')).toBe(`${pt.Value}: R$ 64,80`);
+    // The amount to pay shows before any coupon, and again once the coupon is gone.
+    expect(await text(page, 'box-total')).toBe(`${pt.Total}: R$ 64,80`);
     await press(page, 'apply-coupon');
     await topScreen(page).getByTestId('coupon-code').fill('pizza10');
     await press(page, 'coupon-ok');
@@ -107,6 +117,7 @@ describe('the send-order screen', () => {
     await press(page, 'cancel-coupon');
     await dismissAlert(page, pt.TheDiscountCouponWasCanceled);
     await eventually(() => topScreen(page).getByTestId('box-coupon').count()).toBe(0);
+    expect(await text(page, 'box-total')).toBe(`${pt.Total}: R$ 64,80`);
     expect((await readShared<{ discountCoupon?: unknown }>(page, 'order')).discountCoupon ?? null).toBeNull();
 
     await press(page, 'apply-coupon');
@@ -128,6 +139,19 @@ describe('the send-order screen', () => {
     await eventually(() => history().then((list) => list.map((order) => [order.clientId, order.status]))).toEqual([[CLIENT_ID, 0]]);
   });
 
+  it('a delivery shows its address with the "CEP:" line, as its status screen does, and the total with the fee', async () => {
+    running = await startApp({ storage: { setStoreFirstTime: 'false', selectedMainStore: UNIT, currentOrder: JSON.stringify(currentOrder) } });
+    const { page } = running;
+    await openDeliverySendOrder(page, '100');
+    const fee = brlText(catalogue.delivery.regions.find((region) => region.name === 'Bosque')!.tax + 64.8);
+    expect([await text(page, 'box-address'), await text(page, 'box-postal-code')]).toEqual(['Rua Luzitana, 88 - Bosque', `${pt.PostalCode}: 13026007`]);
+    expect(await text(page, 'box-total')).toBe(`${pt.Total}: ${fee}`);
+    await topScreen(page).getByTestId('send-order').click();
+    await eventually(() => screenName(page)).toBe('orderStatus');
+    expect(await topScreen(page).getByTestId('status-address').innerText()).toBe('Rua Luzitana, 88 - Bosque');
+    expect(await topScreen(page).getByTestId('status-postal-code').innerText()).toBe(`${pt.PostalCode}: 13026007`);
+  });
+
   it('"Tentar novamente" returns to the send-order screen with every field as left', async () => {
     const page = await openSendOrder();
     await running!.context.route('**/api/**', (route) => route.abort('connectionrefused'));
@@ -138,3 +162,4 @@ describe('the send-order screen', () => {
     expect(await topScreen(page).getByTestId('customer-name').locator('input').inputValue()).toBe('Ana Souza');
   });
 });
+

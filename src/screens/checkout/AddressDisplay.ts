@@ -26,3 +26,12 @@ export function addressLines(
   const postalCodeLine = address.postalCode ? `${_.PostalCode ?? ''}: ${address.postalCode}` : null;
   return { line, postalCodeLine };
 }
+
+/**
+ * An order's delivery address as the send-order screen and the status screens show it: the one line
+ * with the region's name (and the typed district of a catch-all region), the postal code below it.
+ */
+export function orderAddressLines(address: AddressRecord, _: Readonly<WordTable>): { line: string; postalCode: string | null } {
+  const { line, postalCodeLine } = addressLines(address, _, orderDistrict);
+  return { line, postalCode: postalCodeLine };
+}

@@ -12,7 +12,7 @@ const noCouponStore = { ...store, paymentOptions: { ...store.paymentOptions, dis
 
 describe('order box', () => {
   it.each([
-    ['no reductions', { value: 50, discounts: 0 }, deliveryOrder(), { discounts: null, total: null, valueSmall: false }],
+    ['no reductions: the total is the value and the fee', { value: 50, discounts: 0 }, deliveryOrder(), { discounts: null, total: `Total: ${money(55)}`, valueSmall: false }],
     ['a reduction', { value: 50, discounts: 5 }, deliveryOrder(), { discounts: `Descontos: ${money(-5)}`, total: `Total: ${money(50)}`, valueSmall: true }],
     ['an increase', { value: 50, discounts: -2 }, deliveryOrder(), { discounts: `Acréscimos: +${money(2)}`, total: `Total: ${money(57)}`, valueSmall: true }],
   ])('%s', (_case, value, order: Order, expected) => {
@@ -50,9 +50,11 @@ describe('order box', () => {
 });
 
 describe('service box', () => {
-  it('a delivery shows the address', () => {
-    const box = serviceBoxOf(deliveryOrder(), store, pt);
-    expect(box).toEqual({ header: 'Entrega', addressName: 'Casa', line: 'Rua Maria Monteiro, 820 - Cambuí', unit: null });
+  it('a delivery shows the address with its postal code below, as the status screen does', () => {
+    const order = deliveryOrder({ delivery: { name: 'Casa', info: 'Rua Maria Monteiro', number: 820, postalCode: '13025150', region: CAMBUI } });
+    const box = serviceBoxOf(order, store, pt);
+    expect(box).toEqual({ header: 'Entrega', addressName: 'Casa', line: 'Rua Maria Monteiro, 820 - Cambuí', postalCode: 'CEP: 13025150', unit: null });
+    expect(serviceBoxOf(deliveryOrder(), store, pt).postalCode).toBeNull();
   });
 
   it('a catch-all region shows its name and the district the customer typed', () => {
@@ -66,7 +68,7 @@ describe('service box', () => {
     ['table', pt.OnSiteService, pt.YouAreInTheUnit],
   ] as const)('%s names the serving unit', (service, header, sentence) => {
     const box = serviceBoxOf({ ...deliveryOrder(), delivery: null, service }, store, pt);
-    expect(box).toEqual({ header, addressName: null, line: `${sentence}:`, unit: unidadeEscolhidaOf(store) });
+    expect(box).toEqual({ header, addressName: null, line: `${sentence}:`, postalCode: null, unit: unidadeEscolhidaOf(store) });
     expect(box.unit).toContain(store.name);
   });
 });

@@ -8,7 +8,7 @@ import type { WordTable } from '../../i18n/Dictionary';
 import { getOrderFullTax } from '../../order/DeliveryFee';
 import type { Order, OrderValue } from '../../order/OrderTypes';
 import { getFinalOrderValue } from '../../order/OrderValue';
-import { addressLines, orderDistrict } from './AddressDisplay';
+import { orderAddressLines } from './AddressDisplay';
 
 /** `totalOrder`: the final value plus the delivery fee. */
 export function totalOrderOf(order: Order | null, orderValue: OrderValue): number {
@@ -27,6 +27,8 @@ export interface ServiceBox {
   addressName: string | null;
   /** Delivery: the address in one line; otherwise the service's sentence with its colon. */
   line: string;
+  /** Delivery: "CEP: …" below the address, as the status screens show it; null without a postal code or a delivery. */
+  postalCode: string | null;
   /** The serving unit's text (markup) for orders without delivery; null for a delivery. */
   unit: string | null;
 }
@@ -40,12 +42,13 @@ const SERVICE_SENTENCES: Readonly<Record<string, string>> = {
 export function serviceBoxOf(order: Order | null, store: Store | null, _: WordTable): ServiceBox {
   const address = order?.delivery ?? null;
   if (address) {
-    return { header: _.Delivery ?? '', addressName: address.name, line: addressLines(address, _, orderDistrict).line, unit: null };
+    const { line, postalCode } = orderAddressLines(address, _);
+    return { header: _.Delivery ?? '', addressName: address.name, line, postalCode, unit: null };
   }
   const service = order?.service ?? '';
   const header = service === 'pickup' ? _.Pickup : _.OnSiteService;
   const sentence = SERVICE_SENTENCES[service];
-  return { header: header ?? '', addressName: null, line: sentence ? `${_[sentence] ?? ''}:` : '', unit: unidadeEscolhidaOf(store) };
+  return { header: header ?? '', addressName: null, line: sentence ? `${_[sentence] ?? ''}:` : '', postalCode: null, unit: unidadeEscolhidaOf(store) };
 }
 
 export interface PaymentLines {
@@ -65,8 +68,8 @@ export interface OrderBox {
   fee: string | null;
   /** "Descontos: -R$ 5,00" or "Acréscimos: +R$ 2,00"; null when `discounts` is 0. */
   discounts: string | null;
-  /** "Total: …"; shown only with reductions or increases. */
-  total: string | null;
+  /** "Total: …", the amount to pay; always shown, so the customer sees what is paid with or without a coupon. */
+  total: string;
   payment: PaymentLines | null;
   /** The applied coupon's line; null without one. */
   coupon: string | null;
@@ -87,7 +90,7 @@ export function orderBoxOf(order: Order | null, orderValue: OrderValue, store: S
     valueSmall: discounts !== 0,
     fee: fee > 0 ? `${_.DeliveryTax ?? ''}: ${money(fee)}` : null,
     discounts: discountsLine,
-    total: discounts !== 0 ? `${_.Total ?? ''}: ${money(total)}` : null,
+    total: `${_.Total ?? ''}: ${money(total)}`,
     payment: paymentLinesOf(order, total, _, money),
     coupon: coupon ? `${_.DiscountCoupon ?? ''}: ${coupon.code}` : null,
     couponButton: !coupon && store?.paymentOptions.discountCoupon?.enabled === true,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Store } from '../../catalogue/CatalogueTypes';
 import type { AddressRecord, PaymentRecord } from '../../order/OrderTypes';
 import { shippedCatalogue } from '../menu/MenuTestSetup';
-import { furtherSections, paymentSection, serviceSection, statusAddressLines, summaryGroups } from './StatusSections';
+import { orderAddressLines } from '../checkout/AddressDisplay';
+import { furtherSections, paymentSection, serviceSection, summaryGroups } from './StatusSections';
 import { money, mussarela, pt, sentOrder } from './TrackingTestSetup';
 
 const store: Store = shippedCatalogue().data.stores[0];
@@ -11,13 +12,13 @@ const address = (fields: Partial<AddressRecord> = {}, region: Partial<AddressRec
   region: { name: 'Bosque', city: 'Campinas', state: 'SP', tax: 5, ...region }, ...fields,
 });
 
-describe('the delivery address on the status screen', () => {
+describe('the delivery address on the send-order and status screens', () => {
   it.each<[string, AddressRecord, string, string | null]>([
     ['with number and complement', address(), 'Rua Luzitana, 88 ap 3 - Bosque', 'CEP: 13026007'],
     ['without a number: no comma', address({ number: null }), 'Rua Luzitana - Bosque', 'CEP: 13026007'],
     ['in a catch-all region', address({ compl: null, postalCode: null }, { name: 'Outros', openText: true, otherName: 'Vila Nova' }), 'Rua Luzitana, 88 - Outros: Vila Nova', null],
   ])('%s', (_name, given, line, postalCode) => {
-    expect(statusAddressLines(given, pt)).toEqual({ line, postalCode });
+    expect(orderAddressLines(given, pt)).toEqual({ line, postalCode });
   });
 });
 

@@ -8,9 +8,9 @@ import { fromCents, toCents } from '../../catalogue/Money';
 import type { WordTable } from '../../i18n/Dictionary';
 import { productAtPosition } from '../../order/FlavourLookup';
 import { orderItemLines, shownGroups } from '../../order/OrderItemDisplay';
-import type { AddressRecord, Order } from '../../order/OrderTypes';
+import type { Order } from '../../order/OrderTypes';
 import { PaymentType } from '../checkout/PaymentChoices';
-import { addressLines, orderDistrict } from '../checkout/AddressDisplay';
+import { orderAddressLines } from '../checkout/AddressDisplay';
 import type { OrderItemView } from '../order/OrderItemsView';
 import { shownDateTime, shownTime } from './ShownDates';
 
@@ -51,16 +51,6 @@ export function summaryGroups(order: Order, products: readonly Product[], orderP
   });
 }
 
-/**
- * A delivery address as the status screens show it: street; ", " number and complement when it has a
- * number; " - " and the region's name, with ": " and the typed district of a catch-all region; the
- * postal code on a line of its own.
- */
-export function statusAddressLines(address: AddressRecord, _: Words): { line: string; postalCode: string | null } {
-  const { line, postalCodeLine } = addressLines(address, _, orderDistrict);
-  return { line, postalCode: postalCodeLine };
-}
-
 export interface ServiceSection {
   heading: string;
   /** "Encomenda para: 24/12/2026 19:00" for a scheduled order. */
@@ -92,7 +82,7 @@ export function serviceSection(order: Order, store: Store | null, deliveryTax: n
   const schedule = order.scheduleDatetime ? `${_.ScheduleDate ?? ''}: ${shownDateTime(order.scheduleDatetime)}` : null;
   if (delivery) {
     return {
-      heading: heading ?? '', schedule, address: statusAddressLines(delivery, _),
+      heading: heading ?? '', schedule, address: orderAddressLines(delivery, _),
       deliveryTax: deliveryTax > 0 ? `${_.DeliveryTax ?? ''}: ${money(deliveryTax)}` : null,
       serviceLine: null, store: null,
     };

@@ -149,8 +149,14 @@ export async function back(page: Page, to: string): Promise<void> {
   await touch(page, topScreen(page).getByTestId('toolbar-back'), to);
 }
 
-/** The kept order through a delivery to Bosque, Rua Luzitana 88, paid in cash with `cash`, sent. */
+/** The kept order through a delivery to Bosque, Rua Luzitana 88 (CEP 13026007), paid in cash with `cash`, sent. */
 export async function sendDeliveryInCash(page: Page, cash: string): Promise<void> {
+  await openDeliverySendOrder(page, cash);
+  await touch(page, topScreen(page).getByTestId('send-order'), 'orderStatus');
+}
+
+/** The kept order through a delivery to Bosque, Rua Luzitana 88 (CEP 13026007), paid in cash with `cash`: the send-order screen with the customer's data typed. */
+export async function openDeliverySendOrder(page: Page, cash: string): Promise<void> {
   await openServiceMenu(page);
   await touch(page, topScreen(page).locator('[data-testid="service-row"][data-service="delivery"]'), 'infoDelivery');
   const regions = topScreen(page);
@@ -168,5 +174,4 @@ export async function sendDeliveryInCash(page: Page, cash: string): Promise<void
   await field(page, 'customer-name').fill('Ana Souza');
   await field(page, 'customer-phone-code').fill('19');
   await field(page, 'customer-phone').fill('991234567');
-  await touch(page, topScreen(page).getByTestId('send-order'), 'orderStatus');
 }
