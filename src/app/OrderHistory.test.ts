@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createKeyValueStorage, createMemoryTextStore, BACKUP_SUFFIX } from '../platform/KeyValueStorage';
 import { createOrder } from '../order/OrderEditing';
-import { putInOrderHistory, readOrderHistory, savedOrderOf } from './OrderHistory';
+import { putInOrderHistory, readOrderHistory, savedOrderOf, type HistoryOrder } from './OrderHistory';
 import { StorageKeys } from './StorageKeys';
 
 const ID_A = '11111111-1111-4111-8111-111111111111';
@@ -22,6 +22,12 @@ describe('order history', () => {
     expect(history[1].datetimeLastStatus).toBe('2026-12-22 12:00:00');
   });
 
+  it('stamps a saved order by the device\'s clock, even one copied from a sent order that carried the restaurant\'s offset', () => {
+    const copied: HistoryOrder = { ...createOrder(ID_A), clockOffset: -180 };
+    const saved = savedOrderOf(copied, '2026-12-22 12:00:00');
+    expect([saved.clockOffset, saved.datetimeLastStatus]).toEqual([undefined, '2026-12-22 12:00:00']);
+  });
+
   it('replaces an order already in the history instead of listing it twice', () => {
     const { storage } = storageWith();
     putInOrderHistory(storage, savedOrderOf(createOrder(ID_A), '2026-12-22 12:00:00'));
@@ -34,6 +40,7 @@ describe('order history', () => {
     ['not a list', '{"clientId":"x"}'],
     ['an entry that is no order', '[{"items":[]}]'],
     ['an id that is no text', JSON.stringify([{ ...createOrder(ID_A), id: 5 }])],
+    ['a clock offset that is no whole number of minutes', JSON.stringify([{ ...createOrder(ID_A), clockOffset: '-180' }])],
   ])('sets aside a stored history that is %s and starts empty', (_case, text) => {
     const { storage, store } = storageWith({ [StorageKeys.ordersList]: text });
     expect(readOrderHistory(storage)).toEqual([]);

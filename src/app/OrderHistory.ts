@@ -3,6 +3,7 @@
  * (status 0). One list for the whole app, under one storage key; an unreadable list is set aside by
  * the storage and the history starts again empty.
  */
+import { getDateFromString } from '../i18n/Formats';
 import type { KeyValueStorage } from '../platform/KeyValueStorage';
 import { readOrder } from '../order/OrderSchema';
 import type { Order } from '../order/OrderTypes';
@@ -12,13 +13,24 @@ import { StorageKeys } from './StorageKeys';
 export interface HistoryOrder extends Order {
   id?: string;
   accessKey?: string;
+  /**
+   * A sent order: how many minutes the restaurant's clock, as the server's date-time texts read it, ran
+   * ahead of the device's when the send was accepted. Absent (0) for an order saved on the device,
+   * whose texts are the device's own clock.
+   */
+  clockOffset?: number;
 }
 
 /** The status of an order saved without being sent. */
 export const SAVED_ORDER_STATUS = 0;
 
 function isHistory(value: unknown): value is HistoryOrder[] {
-  return Array.isArray(value) && value.every((entry) => readOrder(entry).ok && optionalText(entry, 'id') && optionalText(entry, 'accessKey'));
+  return Array.isArray(value) && value.every((entry) => readOrder(entry).ok && optionalText(entry, 'id') && optionalText(entry, 'accessKey') && optionalMinutes(entry));
+}
+
+function optionalMinutes(entry: object): boolean {
+  const value = (entry as Record<string, unknown>).clockOffset;
+  return value === undefined || Number.isSafeInteger(value);
 }
 
 function optionalText(entry: object, name: 'id' | 'accessKey'): boolean {
@@ -39,7 +51,29 @@ export function putInOrderHistory(storage: KeyValueStorage, order: HistoryOrder)
   return storage.write(StorageKeys.ordersList, [order, ...others]);
 }
 
-/** `saveOrder`'s record: the order as it stands, status 0, no number, stamped with when it was saved. */
+/** `saveOrder`'s record: the order as it stands, status 0, no number, stamped with when it was saved by the device's clock. */
 export function savedOrderOf(order: Order, savedAt: string): HistoryOrder {
-  return { ...order, status: SAVED_ORDER_STATUS, orderNumber: null, datetime: order.datetime ?? savedAt, datetimeLastStatus: savedAt };
+  // A repeated or reopened order may carry a sent order's clock offset; the device's stamp has none.
+  const { clockOffset: _sentOrdersOffset, ...own } = order as HistoryOrder;
+  return { ...own, status: SAVED_ORDER_STATUS, orderNumber: null, datetime: order.datetime ?? savedAt, datetimeLastStatus: savedAt };
+}
+
+/**
+ * The minutes by which the restaurant's clock runs ahead of the device's, from the server's date-time
+ * text of the moment the device received it (an accepted send's `datetime`); the network's delay is
+ * lost in the rounding. Undefined for a text that names no time.
+ */
+export function restaurantClockOffset(serverText: string, receivedAt: Date): number | undefined {
+  const server = getDateFromString(serverText);
+  // `|| 0`: a device a few seconds ahead rounds to -0, which is still the same clock.
+  return server ? Math.round((server.getTime() - receivedAt.getTime()) / 60_000) || 0 : undefined;
+}
+
+/**
+ * When the order's status last changed, on the device's clock (milliseconds), so that orders saved on
+ * the device and orders timed by the restaurant compare in one list; null without a readable time.
+ */
+export function lastStatusInstant(order: HistoryOrder): number | null {
+  const date = order.datetimeLastStatus ? getDateFromString(order.datetimeLastStatus) : null;
+  return date ? date.getTime() - (order.clockOffset ?? 0) * 60_000 : null;
 }

@@ -242,5 +242,14 @@ describe('the whole ways through checkout', () => {
     expect(storedOrders().map((order) => [order.service, order.on_site_time, order.total_cents])).toEqual([
       ['schedule', '20:30', priceCents(SHIPPED, 'Calabresa', 'grande')],
     ]);
+    // The status screen, and the history it is opened from later, keep the time asked.
+    expect(await topScreen(page).getByTestId('status-service-line').innerText()).toBe(`${pt.RequiredTime}: 20:30`);
+    await page.reload();
+    await eventually(() => screenName(page)).toBe('home');
+    await topScreen(page).getByTestId('home-orders').click();
+    await eventually(() => screenName(page)).toBe('ordersList');
+    await topScreen(page).getByTestId('orders-row').first().click();
+    await eventually(() => screenName(page)).toBe('orderStatus');
+    expect(await topScreen(page).getByTestId('status-service-line').innerText()).toBe(`${pt.RequiredTime}: 20:30`);
   });
 });

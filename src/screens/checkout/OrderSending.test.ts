@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { onSiteServiceTime } from './OrderSending';
+import { onSiteServiceTime, sentHistoryOrder } from './OrderSending';
+import { orderWorth } from './CheckoutTestSetup';
 import { readSendAnswer } from './ServerOrderSender';
 
 describe('reservation time', () => {
@@ -9,6 +10,20 @@ describe('reservation time', () => {
     [9, 15, '2026-12-23 09:15:00'],
   ])('%i:%i seen at noon is %s', (hour, minute, text) => {
     expect(onSiteServiceTime(hour, minute, new Date(2026, 11, 22, 12, 0, 0))).toBe(text);
+  });
+});
+
+describe('the sent order in the history', () => {
+  const reservation = orderWorth(50, { service: 'schedule', onSiteHour: 20, onSiteMin: 30, onSiteServiceTime: '2026-12-22 20:30:00' });
+  const sent = (datetime: string) => ({ id: 'srv-1', accessKey: 'k', orderNumber: 7, status: 1, datetime, datetimeLastStatus: datetime });
+  it.each([
+    ['on the same clock as the restaurant', '2026-12-22 12:00:00', new Date(2026, 11, 22, 12, 0, 4), 0],
+    ['three hours ahead of the restaurant', '2026-12-22 12:00:00', new Date(2026, 11, 22, 15, 0, 20), -180],
+    ['an hour behind, the answer half a minute on its way', '2026-12-22 12:00:00', new Date(2026, 11, 22, 11, 0, 29), 60],
+  ])('keeps the order as it left, and the restaurant\'s clock offset from a device %s', (_case, datetime, receivedAt, clockOffset) => {
+    expect(sentHistoryOrder(reservation, sent(datetime), receivedAt)).toEqual({
+      ...reservation, id: 'srv-1', accessKey: 'k', orderNumber: 7, status: 1, datetime, datetimeLastStatus: datetime, clockOffset,
+    });
   });
 });
 

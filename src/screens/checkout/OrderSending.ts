@@ -3,7 +3,7 @@
  */
 import type { CustomerRecord } from '../../order/CustomerRecord';
 import type { Order } from '../../order/OrderTypes';
-import type { HistoryOrder } from '../../app/OrderHistory';
+import { restaurantClockOffset, type HistoryOrder } from '../../app/OrderHistory';
 import type { SendFailure } from './SendFailure';
 
 /** What the ordering server gives an accepted order. */
@@ -22,10 +22,15 @@ export type SendOutcome = { ok: true; sent: SentOrder } | { ok: false; failure: 
 /** Hands the order with the customer's data to the ordering server; the order's `clientId` makes a retry safe. */
 export type OrderSender = (unit: string, order: Order, customer: CustomerRecord) => Promise<SendOutcome>;
 
-/** The order as it joins the history once accepted. */
-export function sentHistoryOrder(order: Order, sent: SentOrder): HistoryOrder {
+/**
+ * The order as it joins the history once accepted: the order as it left (with its reservation time
+ * and table), the server's number and times, and how far the restaurant's clock runs from the
+ * device's at `receivedAt`, so that the history sorts it among orders saved on the device.
+ */
+export function sentHistoryOrder(sentOrder: Order, sent: SentOrder, receivedAt: Date): HistoryOrder {
+  const clockOffset = restaurantClockOffset(sent.datetime, receivedAt);
   return {
-    ...order,
+    ...sentOrder,
     id: sent.id,
     accessKey: sent.accessKey,
     orderNumber: sent.orderNumber,
@@ -33,6 +38,7 @@ export function sentHistoryOrder(order: Order, sent: SentOrder): HistoryOrder {
     datetime: sent.datetime,
     datetimeLastStatus: sent.datetimeLastStatus,
     ...(sent.timeToDone !== undefined ? { timeToDone: sent.timeToDone } : {}),
+    ...(clockOffset !== undefined ? { clockOffset } : {}),
   };
 }
 

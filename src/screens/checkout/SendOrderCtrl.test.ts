@@ -51,6 +51,15 @@ describe('sending the order', () => {
     expect(pushed(common)).toEqual([]);
   });
 
+  it('the history keeps the reservation as it was sent, with its time', async () => {
+    const { common, services, ctrl } = setUp({ sender: async () => ({ ok: true, sent: SENT }) });
+    common.order = { ...common.order!, service: 'schedule', delivery: null };
+    ctrl.setOrderField({ onSiteHour: 20, onSiteMin: 30 });
+    await ctrl.validateAndSendOrder(true, false);
+    const [kept] = readOrderHistory(services.storage);
+    expect([kept.service, kept.onSiteServiceTime, kept.clockOffset, common.orderSelected?.onSiteServiceTime]).toEqual(['schedule', '2026-12-22 20:30:00', 0, '2026-12-22 20:30:00']);
+  });
+
   it('a retry after a lost answer sends the same order id', async () => {
     const ids: string[] = [];
     const outcomes: SendOutcome[] = [{ ok: false, failure: { kind: 'offline' } }, { ok: true, sent: SENT }];

@@ -9,6 +9,7 @@ import { commitOrder, newClientId } from '../../app/OrderActions';
 import { putInOrderHistory } from '../../app/OrderHistory';
 import type { Services } from '../../app/Services';
 import { createOrder } from '../../order/OrderEditing';
+import type { Order } from '../../order/OrderTypes';
 import { CheckoutScreens } from './CheckoutRoute';
 import { createOnceGate } from '../../app/OnceGate';
 import { orderToSend, sentHistoryOrder, type OrderSender, type SendOutcome } from './OrderSending';
@@ -53,14 +54,17 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     return false;
   }
 
+  /** The order as it last left for the server: what the history keeps once the server accepts it. */
+  let leaving: Order | null = null;
+
   async function send(): Promise<SendOutcome | null> {
-    const order = common.order;
+    const order = leaving ?? common.order;
     const unit = common.selectedMainStore?.storeSubKey;
     const sender = deps.sender();
     if (!order || !unit || !sender) return { ok: false, failure: { kind: 'offline' } };
     if (!(await tableConfirmed(unit))) return null;
     const tableCode = common.user.table.code;
-    const leaving = orderToSend(order.service === 'table' && tableCode !== null ? { ...order, table: { code: tableCode } } : order, services.clock.now());
+    leaving = orderToSend(order.service === 'table' && tableCode !== null ? { ...order, table: { code: tableCode } } : order, services.clock.now());
     try {
       return await sender(unit, leaving, common.user);
     } catch {
@@ -70,9 +74,9 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
   }
 
   async function accepted(outcome: Extract<SendOutcome, { ok: true }>): Promise<void> {
-    const order = common.order;
+    const order = leaving ?? common.order;
     if (!order) return;
-    const sentOrder = sentHistoryOrder(order, outcome.sent);
+    const sentOrder = sentHistoryOrder(order, outcome.sent, services.clock.now());
     putInOrderHistory(services.storage, sentOrder);
     // As soon as it is accepted, close to the tap that sent it: browsers ask for notifications only after a tap.
     services.statusPushes.orderSent();

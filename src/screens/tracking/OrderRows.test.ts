@@ -14,6 +14,18 @@ describe('the rows of the orders list', () => {
     expect(newestFirst([unreadable, early, late, tie])).toEqual([late, early, tie, unreadable]);
   });
 
+  it.each([
+    ['three hours ahead of the restaurant: the order sent after the saved one is on top', '2026-12-22 12:00:00', ['2026-12-22 09:30:00', -180], 'sent'],
+    ['an hour behind the restaurant: the order saved after the sent one is on top', '2026-12-22 09:00:00', ['2026-12-22 09:30:00', 60], 'saved'],
+    ['on the restaurant\'s clock: the later text is on top', '2026-12-22 12:00:00', ['2026-12-22 12:30:00', 0], 'sent'],
+    ['three hours ahead, the sent order\'s status changed since', '2026-12-22 12:00:00', ['2026-12-22 08:50:00', -180], 'saved'],
+  ] as const)('with the device %s', (_case, savedAt, [sentAt, clockOffset], top) => {
+    const saved = sentOrder({ id: undefined, accessKey: undefined, orderNumber: null, status: 0, datetimeLastStatus: savedAt });
+    const sent = sentOrder({ datetimeLastStatus: sentAt, clockOffset });
+    expect(newestFirst([saved, sent])[0]).toBe(top === 'sent' ? sent : saved);
+    expect(newestFirst([sent, saved])[0]).toBe(top === 'sent' ? sent : saved);
+  });
+
   it('titles a sent order by its number and a saved one as open, with its status and the review asked for or shown', () => {
     const saved = sentOrder({ id: undefined, accessKey: undefined, orderNumber: null, status: 0, datetimeLastStatus: '2026-12-22 18:00:00' });
     const finished = sentOrder({ orderNumber: 41, status: 6, datetimeLastStatus: '2026-12-22 21:00:00' });

@@ -4,16 +4,20 @@
  */
 import type { Store } from '../../catalogue/CatalogueTypes';
 import type { WordTable } from '../../i18n/Dictionary';
-import { SAVED_ORDER_STATUS, type HistoryOrder } from '../../app/OrderHistory';
+import { lastStatusInstant, SAVED_ORDER_STATUS, type HistoryOrder } from '../../app/OrderHistory';
 import { litStars, showsRateHint } from './ReviewRules';
-import { shownDateTime, timeOf } from './ShownDates';
+import { shownDateTime } from './ShownDates';
 import { getStatusText } from './StatusTexts';
 
 type Words = Readonly<WordTable>;
 
-/** The history by `datetimeLastStatus`, newest first; an order without a readable time goes last, ties keep their order. */
+/**
+ * The history by `datetimeLastStatus`, newest first, compared as instants on the device's clock (a
+ * device in another time zone than the restaurant still puts a saved order among the sent ones where
+ * it belongs); an order without a readable time goes last, ties keep their order.
+ */
 export function newestFirst(history: readonly HistoryOrder[]): HistoryOrder[] {
-  const time = (order: HistoryOrder): number => timeOf(order.datetimeLastStatus) ?? Number.NEGATIVE_INFINITY;
+  const time = (order: HistoryOrder): number => lastStatusInstant(order) ?? Number.NEGATIVE_INFINITY;
   return history
     .map((order, index) => ({ order, index, at: time(order) }))
     .sort((a, b) => (a.at === b.at ? a.index - b.index : b.at > a.at ? 1 : -1))

@@ -12,9 +12,3 @@ export function shownTime(text: string | null | undefined): string {
   const date = text ? getDateFromString(text) : null;
   return date ? formatTime(date) : '';
 }
-
-/** The time a text names, for sorting; null for a text that names none. */
-export function timeOf(text: string | null | undefined): number | null {
-  const date = text ? getDateFromString(text) : null;
-  return date ? date.getTime() : null;
-}
