@@ -11,6 +11,8 @@ export const StorageKeys = {
   currentOrder: 'currentOrder',
   /** The order history: sent orders and orders saved to be sent later (status 0). */
   ordersList: 'ordersList',
+  /** The customer's name, phone, e-mail and documents of the last order sent in app mode, to fill the next send form; never on a kiosk. */
+  lastCustomer: 'lastCustomer',
   /** The device registered for status pushes: its id, its secret token and the server that knows it. */
   pushDevice: 'pushDevice',
   /** The customer's saved delivery addresses, per store (its `subKey`). */

@@ -7,7 +7,7 @@ import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { openPickupSendOrder } from './harness/menuFlows';
+import { openPickupSendOrder, openProductList } from './harness/menuFlows';
 import { openDeliverySendOrder } from './harness/tracking';
 import { readShared, screenName, stackedScreens, topScreen } from './harness/shared';
 
@@ -163,3 +163,55 @@ describe('the send-order screen', () => {
   });
 });
 
+/** The customer block of the send-order form as it shows: name, area code, phone, e-mail. */
+async function customerFields(page: Page): Promise<string[]> {
+  const screen = topScreen(page);
+  return Promise.all(['customer-name', 'customer-phone-code', 'customer-phone', 'customer-email'].map((id) => screen.getByTestId(id).locator('input').inputValue()));
+}
+
+const keptCustomer = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lastCustomer') ?? 'null') as unknown);
+
+describe('the customer kept for the next order', () => {
+  const ANA = { name: 'Ana Souza', phoneCode: 19, phoneNumber: 991234567, email: 'ana@example.com', document: '', companyDocument: '' };
+
+  it('on the customer\'s own device, the next order\'s form comes filled, after a restart too', async () => {
+    const page = await openSendOrder();
+    await topScreen(page).getByTestId('customer-email').locator('input').fill(ANA.email);
+    await topScreen(page).getByTestId('send-order').click();
+    await eventually(() => screenName(page)).toBe('orderStatus');
+    expect(await keptCustomer(page)).toEqual(ANA);
+
+    const next = { ...currentOrder, order: { ...currentOrder.order, clientId: '7a2d4c6e-8f10-4b3a-9c5d-1e2f3a4b5c6d' } };
+    await page.evaluate((order) => localStorage.setItem('currentOrder', order), JSON.stringify(next));
+    await page.reload();
+    await openPickupSendOrder(page, { typeCustomer: false });
+    expect(await customerFields(page)).toEqual([ANA.name, '19', '991234567', ANA.email]);
+    expect(await topScreen(page).getByTestId('form-notice').count()).toBe(0);
+  });
+
+  it('a kiosk fills no form, keeps nothing, and empties the form for the next customer', async () => {
+    running = await startApp({
+      storage: { setStoreFirstTime: 'false', selectedMainStore: UNIT, workingAs: '"totem"', currentOrder: JSON.stringify(currentOrder), lastCustomer: JSON.stringify(ANA) },
+    });
+    const { page } = running;
+    await openPickupSendOrder(page, { typeCustomer: false });
+    expect(await customerFields(page)).toEqual(['', '', '', '']);
+    const screen = topScreen(page);
+    await screen.getByTestId('customer-name').locator('input').fill('Bruno Lima');
+    await screen.getByTestId('customer-phone-code').locator('input').fill('19');
+    await screen.getByTestId('customer-phone').locator('input').fill('981112222');
+    await screen.getByTestId('send-order').click();
+    await dismissAlert(page, pt.SuccessToSendOrder);
+    await eventually(() => screenName(page)).toBe('home');
+    expect(await keptCustomer(page)).toBeNull();
+
+    // The next walk-in customer orders on the same run of the kiosk.
+    await openProductList(page);
+    await topScreen(page).getByTestId('list-item').filter({ has: page.getByTestId('item-name').getByText('Mussarela', { exact: true }) }).click();
+    await eventually(() => screenName(page)).toBe('productDetails');
+    await topScreen(page).getByTestId('details-add').click();
+    await eventually(() => screenName(page)).toBe('productList');
+    await openPickupSendOrder(page, { from: 'productList', typeCustomer: false });
+    expect(await customerFields(page)).toEqual(['', '', '', '']);
+  });
+});

@@ -16,6 +16,7 @@ import { servingStore } from './PaymentActions';
 import { moneyOf } from './PaymentTotals';
 import { fromPickerValue, isOfferedScheduleDate, scheduleLimits, toPickerValue, toScheduleDatetime } from './ScheduleDate';
 import { sendOrderLayout, sendOrderMessageKey, tableNumberValid, timeChoices, type FormLayout } from './SendOrderForm';
+import { restoreCustomerBlock } from './SendOrderCustomer';
 import { useOrderSending } from './SendOrderSending';
 import { orderBoxOf, serviceBoxOf, totalOrderOf, unidadeEscolhidaOf } from './SendOrderSummary';
 import type { OrderSender } from './OrderSending';
@@ -43,6 +44,7 @@ export function useSendOrderCtrl(
 ) {
   const _ = () => common._;
   const money = moneyOf(common);
+  restoreCustomerBlock(common, services.storage);
   /** Unset (null) when the screen was opened without a payment choice: the send button stays hidden. */
   const isOnlinePayment = ref<boolean | null>(typeof params.online === 'boolean' ? params.online : null);
   const isTableChecked = ref(false);

@@ -14,6 +14,7 @@ import { CheckoutScreens } from './CheckoutRoute';
 import { createOnceGate } from '../../app/OnceGate';
 import { orderToSend, sentHistoryOrder, type OrderSender, type SendOutcome } from './OrderSending';
 import { sendFailureState, type SendFailure } from './SendFailure';
+import { keepCustomerBlock } from './SendOrderCustomer';
 import type { FormLayout } from './SendOrderForm';
 
 export const ERROR_SEND_ORDER = 'errorSendOrder';
@@ -78,6 +79,7 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     if (!order) return;
     const sentOrder = sentHistoryOrder(order, outcome.sent, services.clock.now());
     putInOrderHistory(services.storage, sentOrder);
+    keepCustomerBlock(common, services.storage);
     // As soon as it is accepted, close to the tap that sent it: browsers ask for notifications only after a tap.
     services.statusPushes.orderSent();
     // A new order keeps the unit and nothing else of the sent one.

@@ -23,26 +23,35 @@ export async function openProductList(page: Page): Promise<void> {
   await topScreen(page).getByTestId('list-item').first().waitFor();
 }
 
-/** From home with an order kept on the device: the list, the order screen, then its go-on button to the service menu. */
-export async function openServiceMenu(page: Page): Promise<void> {
-  await eventually(() => screenName(page)).toBe('home');
-  await topScreen(page).getByTestId('home-order').click();
-  await eventually(() => screenName(page)).toBe('productList');
+/**
+ * From home with an order kept on the device (or from the product list with something in the order):
+ * the list, the order screen, then its go-on button to the service menu.
+ */
+export async function openServiceMenu(page: Page, from: 'home' | 'productList' = 'home'): Promise<void> {
+  if (from === 'home') {
+    await eventually(() => screenName(page)).toBe('home');
+    await topScreen(page).getByTestId('home-order').click();
+    await eventually(() => screenName(page)).toBe('productList');
+  }
   await topScreen(page).getByTestId('list-go-order').click();
   await eventually(() => screenName(page)).toBe('order');
   await topScreen(page).getByTestId('order-go-on').click();
   await eventually(() => screenName(page)).toBe('infoDeliveryMenu');
 }
 
-/** From home with an order kept on the device to the send-order screen of a pick-up paid on site, with the customer's data typed. */
-export async function openPickupSendOrder(page: Page): Promise<void> {
-  await openServiceMenu(page);
+/**
+ * From home with an order kept on the device (or from the product list) to the send-order screen of
+ * a pick-up paid on site, with the customer's data typed unless `typeCustomer` is false.
+ */
+export async function openPickupSendOrder(page: Page, options: { from?: 'home' | 'productList'; typeCustomer?: boolean } = {}): Promise<void> {
+  await openServiceMenu(page, options.from);
   await topScreen(page).locator('[data-testid="service-row"][data-service="pickup"]').click();
   await eventually(() => screenName(page)).toMatch(/selectStore|otherPaymentOptions/);
   if ((await screenName(page)) === 'selectStore') await topScreen(page).getByTestId('select-store-row').first().click();
   await eventually(() => screenName(page)).toBe('otherPaymentOptions');
   await topScreen(page).locator('[data-testid="payment-row"][data-payment="payOnPickup"]').click();
   await eventually(() => screenName(page)).toBe('sendOrder');
+  if (options.typeCustomer === false) return;
   const screen = topScreen(page);
   await screen.getByTestId('customer-name').locator('input').fill('Ana Souza');
   await screen.getByTestId('customer-phone-code').locator('input').fill('19');
