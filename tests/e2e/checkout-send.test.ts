@@ -105,8 +105,8 @@ describe('the send-order screen', () => {
   it('a coupon accepted then cancelled, and one refused', async () => {
     const page = await openSendOrder();
     expect(await text(page, 'box-value')).toBe(`${pt.Value}: R$ 64,80`);
-    // The amount to pay shows before any coupon, and again once the coupon is gone.
-    expect(await text(page, 'box-total')).toBe(`${pt.Total}: R$ 64,80`);
+    // Without reductions the value stands alone: the total line comes with the coupon and goes with it.
+    expect(await topScreen(page).getByTestId('box-total').count()).toBe(0);
     await press(page, 'apply-coupon');
     await topScreen(page).getByTestId('coupon-code').fill('pizza10');
     await press(page, 'coupon-ok');
@@ -117,7 +117,7 @@ describe('the send-order screen', () => {
     await press(page, 'cancel-coupon');
     await dismissAlert(page, pt.TheDiscountCouponWasCanceled);
     await eventually(() => topScreen(page).getByTestId('box-coupon').count()).toBe(0);
-    expect(await text(page, 'box-total')).toBe(`${pt.Total}: R$ 64,80`);
+    expect(await topScreen(page).getByTestId('box-total').count()).toBe(0);
     expect((await readShared<{ discountCoupon?: unknown }>(page, 'order')).discountCoupon ?? null).toBeNull();
 
     await press(page, 'apply-coupon');
@@ -139,13 +139,13 @@ describe('the send-order screen', () => {
     await eventually(() => history().then((list) => list.map((order) => [order.clientId, order.status]))).toEqual([[CLIENT_ID, 0]]);
   });
 
-  it('a delivery shows its address with the "CEP:" line, as its status screen does, and the total with the fee', async () => {
+  it('a delivery shows its address with the "CEP:" line, as its status screen does, and its fee', async () => {
     running = await startApp({ storage: { setStoreFirstTime: 'false', selectedMainStore: UNIT, currentOrder: JSON.stringify(currentOrder) } });
     const { page } = running;
     await openDeliverySendOrder(page, '100');
-    const fee = brlText(catalogue.delivery.regions.find((region) => region.name === 'Bosque')!.tax + 64.8);
+    const fee = brlText(catalogue.delivery.regions.find((region) => region.name === 'Bosque')!.tax);
     expect([await text(page, 'box-address'), await text(page, 'box-postal-code')]).toEqual(['Rua Luzitana, 88 - Bosque', `${pt.PostalCode}: 13026007`]);
-    expect(await text(page, 'box-total')).toBe(`${pt.Total}: ${fee}`);
+    expect(await text(page, 'box-fee')).toBe(`${pt.DeliveryTax}: ${fee}`);
     await topScreen(page).getByTestId('send-order').click();
     await eventually(() => screenName(page)).toBe('orderStatus');
     expect(await topScreen(page).getByTestId('status-address').innerText()).toBe('Rua Luzitana, 88 - Bosque');

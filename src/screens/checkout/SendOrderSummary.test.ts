@@ -12,7 +12,7 @@ const noCouponStore = { ...store, paymentOptions: { ...store.paymentOptions, dis
 
 describe('order box', () => {
   it.each([
-    ['no reductions: the total is the value and the fee', { value: 50, discounts: 0 }, deliveryOrder(), { discounts: null, total: `Total: ${money(55)}`, valueSmall: false }],
+    ['no reductions: the value and the fee stand without a total', { value: 50, discounts: 0 }, deliveryOrder(), { discounts: null, total: null, valueSmall: false }],
     ['a reduction', { value: 50, discounts: 5 }, deliveryOrder(), { discounts: `Descontos: ${money(-5)}`, total: `Total: ${money(50)}`, valueSmall: true }],
     ['an increase', { value: 50, discounts: -2 }, deliveryOrder(), { discounts: `Acréscimos: +${money(2)}`, total: `Total: ${money(57)}`, valueSmall: true }],
   ])('%s', (_case, value, order: Order, expected) => {

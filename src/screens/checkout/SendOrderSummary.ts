@@ -68,8 +68,8 @@ export interface OrderBox {
   fee: string | null;
   /** "Descontos: -R$ 5,00" or "Acréscimos: +R$ 2,00"; null when `discounts` is 0. */
   discounts: string | null;
-  /** "Total: …", the amount to pay; always shown, so the customer sees what is paid with or without a coupon. */
-  total: string;
+  /** "Total: …"; shown only with reductions or increases, since without them the value and the fee say it all. */
+  total: string | null;
   payment: PaymentLines | null;
   /** The applied coupon's line; null without one. */
   coupon: string | null;
@@ -90,7 +90,7 @@ export function orderBoxOf(order: Order | null, orderValue: OrderValue, store: S
     valueSmall: discounts !== 0,
     fee: fee > 0 ? `${_.DeliveryTax ?? ''}: ${money(fee)}` : null,
     discounts: discountsLine,
-    total: `${_.Total ?? ''}: ${money(total)}`,
+    total: discounts !== 0 ? `${_.Total ?? ''}: ${money(total)}` : null,
     payment: paymentLinesOf(order, total, _, money),
     coupon: coupon ? `${_.DiscountCoupon ?? ''}: ${coupon.code}` : null,
     couponButton: !coupon && store?.paymentOptions.discountCoupon?.enabled === true,
