@@ -1,7 +1,17 @@
 /** A refusal of the send order, of a kind the app tells apart; the orders route answers it as it stands. */
 import type { CouponRefusal } from '../../../../src/contract/CouponContract';
 import type { OrderCheckMark } from '../../../../src/contract/OrderCheckContract';
-import type { SendOrderRefusal, SendRefusalKind } from '../../../../src/contract/SendOrderContract';
+import type { OrderConditionFailure, SendOrderRefusal, SendRefusalKind } from '../../../../src/contract/SendOrderContract';
+
+export interface RefusalDetails {
+  field?: string;
+  marks?: OrderCheckMark[];
+  reason?: CouponRefusal;
+  /** `deliveryChanged`: the fee the server finds now (money); null when it does not deliver there. */
+  deliveryTax?: number | null;
+  /** `notOrderable`: every condition of going on to checkout that the order fails. */
+  failed?: OrderConditionFailure[];
+}
 
 export class OrderRefusal extends Error {
   readonly statusCode: number;
@@ -9,7 +19,7 @@ export class OrderRefusal extends Error {
   constructor(
     readonly kind: SendRefusalKind,
     message: string,
-    readonly details: { field?: string; marks?: OrderCheckMark[]; reason?: CouponRefusal } = {},
+    readonly details: RefusalDetails = {},
   ) {
     super(message);
     this.name = 'OrderRefusal';
@@ -20,8 +30,13 @@ export class OrderRefusal extends Error {
     return new OrderRefusal('badInput', `${field}: ${message}`, { field });
   }
 
+  /** The delivery is refused: the address is not served as sent, or its fee is not the one the app showed. */
+  static deliveryChanged(message: string, deliveryTax: number | null): OrderRefusal {
+    return new OrderRefusal('deliveryChanged', `ProblemWithDeliveryAddress: ${message}`, { field: 'delivery', deliveryTax });
+  }
+
   answer(): SendOrderRefusal {
-    const { field, marks, reason } = this.details;
+    const { field, marks, reason, deliveryTax, failed } = this.details;
     return {
       error: {
         kind: this.kind,
@@ -29,6 +44,8 @@ export class OrderRefusal extends Error {
         ...(field ? { field: field.slice(0, 200) } : {}),
         ...(marks ? { marks } : {}),
         ...(reason ? { reason } : {}),
+        ...(deliveryTax !== undefined ? { deliveryTax } : {}),
+        ...(failed ? { failed } : {}),
       },
     };
   }

@@ -1,7 +1,7 @@
 /**
- * The checks of a sent order that need no database: what the chosen service still needs, the
- * customer's fields by language and by the store's settings (the same rules as the send-order form),
- * the payment, and the moment the store must be open at. Each failure is an `OrderRefusal`.
+ * The checks of a sent order that need no database: what the chosen service still needs, whether it
+ * may be scheduled, the customer's fields by language and by the store's settings (the same rules as
+ * the send-order form), the payment, and the moment the store must be open at. Each failure is an `OrderRefusal`.
  */
 import { isStoreOpen } from '../../../../src/catalogue/BusinessHours';
 import type { PaymentOption, Store } from '../../../../src/catalogue/CatalogueTypes';
@@ -10,6 +10,7 @@ import {
   checkCompanyDocument, checkEmail, checkName, checkPersonalDocument, checkPhoneCode, checkPhoneNumber, type FieldCheck,
 } from '../../../../src/order/CustomerValidation';
 import type { PaymentTypeCode } from '../../../../src/order/CheckoutRecords';
+import { isScheduledWay, SCHEDULE_DAYS_AHEAD, takesScheduledOrders } from '../../../../src/order/ScheduledOrders';
 import { restaurantDateTime } from '../../restaurant-time';
 import { OrderRefusal } from './send-order-refusal';
 
@@ -29,14 +30,28 @@ export function checkServiceNeeds(body: SendOrderBody, store: Store): void {
   if (body.service === 'delivery') {
     const address = body.delivery;
     if (!address) throw OrderRefusal.badInput('delivery', 'a delivery needs an address');
+    if (isBlank(address.info)) throw OrderRefusal.badInput('delivery.info', 'is required');
     if (address.number == null && store.ignoreAddressNumber !== true) throw OrderRefusal.badInput('delivery.number', 'is required');
-    if (address.region.openText === true && isBlank(address.region.otherName)) throw OrderRefusal.badInput('delivery.region.otherName', 'is required');
   }
   if (body.service === 'table' && !body.table) throw OrderRefusal.badInput('table', 'a table order names its table');
   if (body.service === 'schedule' && (body.onSiteHour == null || body.onSiteMin == null)) {
     throw OrderRefusal.badInput(body.onSiteHour == null ? 'onSiteHour' : 'onSiteMin', 'a table reservation needs its time');
   }
   if (body.service === 'internalDelivery' && isBlank(body.internalDelivery?.info)) throw OrderRefusal.badInput('internalDelivery.info', 'is required');
+}
+
+/**
+ * A date for a scheduled order only where the unit takes one that way. The service menu asks the store
+ * it shows, and a pick-up then goes to whichever store the customer picks, so any store of the unit
+ * that takes scheduled orders that way will do.
+ */
+export function checkScheduledWay(body: SendOrderBody, stores: readonly Store[]): void {
+  if (!body.scheduleDatetime) return;
+  if (!isScheduledWay(body.service)) throw OrderRefusal.badInput('scheduleDatetime', `a "${body.service}" order cannot be scheduled`);
+  const way = body.service;
+  if (!stores.some((store) => takesScheduledOrders(store, way))) {
+    throw OrderRefusal.badInput('scheduleDatetime', `the unit takes no scheduled "${way}" orders`);
+  }
 }
 
 /** The customer's fields, as the send-order form checks them. */
@@ -82,12 +97,24 @@ export interface KeptPayment {
   cardFlag: string | null;
 }
 
-/** The payment as kept: an option the store takes; the card machine with one of its brands. */
-export function checkPayment(payment: SentPayment | null | undefined, store: Store): KeptPayment | null {
-  if (!payment) return null;
+/** The services whose orders are brought to the customer: they are paid as the full payment menu says. */
+const DELIVERED_SERVICES: ReadonlySet<SendOrderBody['service']> = new Set(['delivery', 'internalDelivery']);
+
+/**
+ * The payment as kept: an option the store takes; the card machine with one of its brands. An order
+ * that is brought names its payment; one paid on site (pick-up, table, table reservation) has none
+ * but the online card, so that no surcharge or reduction of another option reaches it.
+ */
+export function checkPayment(payment: SentPayment | null | undefined, store: Store, service: SendOrderBody['service']): KeptPayment | null {
+  const delivered = DELIVERED_SERVICES.has(service);
+  if (!payment) {
+    if (delivered) throw OrderRefusal.badInput('payment', `a "${service}" order names how it is paid`);
+    return null;
+  }
   if (payment.type === 4) {
     throw OrderRefusal.badInput('payment.type', 'an online card payment is sent with the card, through the card payment');
   }
+  if (!delivered) throw OrderRefusal.badInput('payment.type', `a "${service}" order is paid on site`);
   const key = PAYMENT_KEYS[payment.type];
   const option = store.paymentOptions[key] as PaymentOption | null | undefined;
   if (!option || option.enabled === false) throw OrderRefusal.badInput('payment.type', `the store does not take payment ${payment.type}`);
@@ -115,6 +142,12 @@ export function momentOfLocalText(text: string, timeZone: string): number {
   return moment;
 }
 
+/** The last restaurant day ("yyyy-MM-dd") a scheduled order may be placed for, seen at `now`. */
+function lastScheduleDay(timeZone: string, now: number): string {
+  const [year, month, day] = restaurantDateTime(timeZone, now).slice(0, 10).split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + SCHEDULE_DAYS_AHEAD)).toISOString().slice(0, 10);
+}
+
 /**
  * The store must be open when the order is to be made: now, or at the scheduled date. A scheduled
  * date already past is refused as input.
@@ -124,6 +157,9 @@ export function checkStoreOpen(body: SendOrderBody, store: Store, timeZone: stri
   if (body.scheduleDatetime) {
     moment = momentOfLocalText(body.scheduleDatetime, timeZone);
     if (moment < now) throw OrderRefusal.badInput('scheduleDatetime', 'is already past');
+    if (body.scheduleDatetime.slice(0, 10) > lastScheduleDay(timeZone, now)) {
+      throw OrderRefusal.badInput('scheduleDatetime', `is more than ${SCHEDULE_DAYS_AHEAD} days ahead`);
+    }
   }
   if (!isStoreOpen(store.businessHours, new Date(moment), timeZone)) {
     const when = body.scheduleDatetime ? `at ${body.scheduleDatetime}` : 'now';

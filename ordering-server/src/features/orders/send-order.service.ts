@@ -1,8 +1,9 @@
 /**
  * The send order of a unit: checks every choice against the unit's current catalogue, prices the
- * order again with the shared code, finds the delivery fee, confirms the table, applies the coupon,
- * and keeps the order with status 1. Prices, fees and reductions are the server's alone; the app's
- * prices and total only tell it that something changed.
+ * order again with the shared code, judges the conditions of going on to checkout again, finds the
+ * delivery fee and region, confirms the table, applies the coupon, and keeps the order with status 1.
+ * Prices, fees, regions and reductions are the server's alone; the app's prices, fee and total only
+ * tell it that something changed.
  */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Catalogue, Store } from '../../../../src/catalogue/CatalogueTypes';
@@ -10,7 +11,6 @@ import { fromCents, toCents } from '../../../../src/catalogue/Money';
 import { COUPON_MESSAGES } from '../coupons/coupon-messages';
 import type { SendOrderAnswer, SendOrderBody } from '../../../../src/contract/SendOrderContract';
 import { tableCredentialsOf } from '../../../../src/contract/TableCheckContract';
-import { getFullTax } from '../../../../src/order/DeliveryFee';
 import type { OrderItem } from '../../../../src/order/OrderTypes';
 import { rebuildOrderItem } from '../../../../src/order/OrderWire';
 import { restaurantDateTime } from '../../restaurant-time';
@@ -25,9 +25,11 @@ import { summaryOf } from './line-summary';
 import { markOrder } from './order-check';
 import { SENT_STATUS } from './order-status-workflow';
 import { orderTotals, paymentValueCents, type OrderTotals } from './send-order-pricing';
+import { checkOrderConditions } from './send-order-conditions';
+import { judgeDelivery } from './send-order-delivery';
 import { OrderRefusal } from './send-order-refusal';
 import type { NewOrderLine, SendOrderRepository } from './send-order.repository';
-import { checkCustomer, checkPayment, checkServiceNeeds, checkStoreOpen, keptCustomFields } from './send-order-rules';
+import { checkCustomer, checkPayment, checkScheduledWay, checkServiceNeeds, checkStoreOpen, keptCustomFields } from './send-order-rules';
 
 /** A total may differ from the app's by rounding, never by more than a cent. */
 const TOTAL_TOLERANCE_CENTS = 1;
@@ -36,7 +38,7 @@ const ACCESS_KEY_BYTES = 24;
 export interface SendOrderDeps {
   catalogues: { of(storeSubKey: string): Promise<Catalogue> };
   availability: { unavailableToday(storeSubKey: string): Promise<UnavailableToday> };
-  fees: Pick<DeliveryFeeService, 'addressFee'>;
+  fees: Pick<DeliveryFeeService, 'addressPlace'>;
   tables: Pick<TableService, 'verify'>;
   coupons: Pick<CouponRepository, 'find'>;
   orders: SendOrderRepository;
@@ -63,15 +65,18 @@ export class SendOrderService {
     const store = catalogue.data.stores.find((entry) => entry.subKey === body.storeSubKey);
     if (!store) throw OrderRefusal.badInput('storeSubKey', 'is not a store of this unit');
     checkServiceNeeds(body, store);
+    checkScheduledWay(body, catalogue.data.stores);
     checkCustomer(body, store);
-    const payment = checkPayment(body.payment, store);
+    const payment = checkPayment(body.payment, store, body.service);
     checkStoreOpen(body, store, this.deps.timeZone, now);
 
     const items = await this.rebuildItems(unit, body, catalogue);
-    const deliveryTaxCents = await this.deliveryTaxCents(unit, body);
+    checkOrderConditions(body, items, catalogue, store);
+    const delivery = await judgeDelivery(this.deps.fees, unit, body);
+    const deliveryTaxCents = delivery?.taxCents ?? 0;
     const tableNumber = await this.tableNumber(unit, body);
     const base = { body, store, items, payment, deliveryTaxCents };
-    const coupon = await this.grantCoupon(unit, body, orderTotals({ ...base, coupon: null }));
+    const coupon = await this.grantCoupon(unit, body, store, orderTotals({ ...base, coupon: null }));
     const totals = orderTotals({ ...base, coupon });
     this.compareTotal(body, totals, catalogue);
     const paymentValue = paymentValueCents(body, payment, totals.totalCents);
@@ -92,7 +97,7 @@ export class SendOrderService {
         status: SENT_STATUS,
         service: body.service,
         language: body.language,
-        delivery_address: body.service === 'delivery' && body.delivery ? JSON.stringify({ ...body.delivery, region: { ...body.delivery.region, tax: fromCents(deliveryTaxCents) } }) : null,
+        delivery_address: delivery ? JSON.stringify(delivery.address) : null,
         internal_delivery: body.service === 'internalDelivery' ? (body.internalDelivery?.info.trim() ?? null) : null,
         table_number: tableNumber,
         on_site_time: body.service === 'schedule' ? onSiteTime(body) : null,
@@ -159,17 +164,6 @@ export class SendOrderService {
     });
   }
 
-  private async deliveryTaxCents(unit: string, body: SendOrderBody): Promise<number> {
-    if (body.service !== 'delivery' || !body.delivery) return 0;
-    const { region, postalCode } = body.delivery;
-    const fee = await this.deps.fees.addressFee(unit, { region: { name: region.name, city: region.city }, postalCode });
-    const tax = fee ? getFullTax(fee.tax) : null;
-    if (!fee || tax === null || fee.storeSubKey !== body.storeSubKey) {
-      throw new OrderRefusal('deliveryChanged', 'ProblemWithDeliveryAddress: the store does not deliver to this address now', { field: 'delivery' });
-    }
-    return toCents(tax);
-  }
-
   private async tableNumber(unit: string, body: SendOrderBody): Promise<number | null> {
     if (body.service !== 'table' || !body.table) return null;
     const credentials = tableCredentialsOf(body.table);
@@ -178,10 +172,13 @@ export class SendOrderService {
     return table.number;
   }
 
-  /** The coupon's reduction of the amount to pay (final value plus fee); a coupon that does not apply refuses the order. */
-  private async grantCoupon(unit: string, body: SendOrderBody, before: OrderTotals): Promise<{ code: string; discountCents: number } | null> {
+  /**
+   * The coupon's reduction of the amount to pay (final value plus fee); a coupon that does not apply
+   * refuses the order, and so does any coupon at a store that takes none.
+   */
+  private async grantCoupon(unit: string, body: SendOrderBody, store: Store, before: OrderTotals): Promise<{ code: string; discountCents: number } | null> {
     if (!body.couponCode) return null;
-    const row = await this.deps.coupons.find(normalCouponCode(body.couponCode));
+    const row = store.paymentOptions.discountCoupon?.enabled === true ? await this.deps.coupons.find(normalCouponCode(body.couponCode)) : undefined;
     if (!row) throw new OrderRefusal('couponRefused', COUPON_MESSAGES.unknown, { reason: 'unknown', field: 'couponCode' });
     const judgement = judgeCoupon(termsOf(row), unit, before.totalCents, restaurantDateTime(this.deps.timeZone, this.now()));
     if (!judgement.accepted) throw new OrderRefusal('couponRefused', COUPON_MESSAGES[judgement.reason], { reason: judgement.reason, field: 'couponCode' });
@@ -193,7 +190,8 @@ export class SendOrderService {
     if (Math.abs(totals.totalCents - toCents(body.expectedTotal)) <= TOTAL_TOLERANCE_CENTS) return;
     const shownTax = body.service === 'delivery' ? body.delivery?.region.tax : undefined;
     if (shownTax != null && toCents(shownTax) !== totals.deliveryTaxCents) {
-      throw new OrderRefusal('deliveryChanged', `ProblemWithDeliveryAddress: the delivery fee is now ${fromCents(totals.deliveryTaxCents)}`, { field: 'delivery' });
+      const fee = fromCents(totals.deliveryTaxCents);
+      throw OrderRefusal.deliveryChanged(`the delivery fee is now ${fee}`, fee);
     }
     const marks = markOrder({ items: body.items }, catalogue).items;
     throw new OrderRefusal('priceChanged', `the total is now ${fromCents(totals.totalCents)}, not ${body.expectedTotal}`, { marks });

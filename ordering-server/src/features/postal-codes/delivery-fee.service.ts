@@ -3,7 +3,9 @@
  * own data: the catalogue's regions, or what the postal-code source says of the postal code.
  */
 import type { AddressFee, AddressFeeAnswer, FeeAddress } from '../../../../src/contract/AddressFeeContract';
+import type { Region } from '../../../../src/catalogue/CatalogueTypes';
 import { ADDRESS_TEXT_MAX, type FoundAddress, type PostalCodeAnswer } from '../../../../src/contract/PostalCodeContract';
+import { findCatalogueRegion } from '../../../../src/order/RegionMatch';
 import { feeRulesOf, type DeliveryFeeRules } from './delivery-fee-rules';
 import type { DeliverySetup, UnitDeliverySetups } from './delivery-setup';
 import { feeOfPlace, type Place, type PlaceFee } from './place-fee';
@@ -16,6 +18,21 @@ function formText(text: string, max = ADDRESS_TEXT_MAX): string {
 
 function placeOf(record: PostalCodeRecord): Place {
   return { district: record.district, city: record.city, coords: record.coords };
+}
+
+/** What the server's own data say of an address: its fee, and where the fee was found. */
+export interface AddressPlace {
+  taxMode: DeliverySetup['taxMode'];
+  /** The fee and the store that delivers; null when the unit does not deliver there. */
+  fee: PlaceFee | null;
+  /**
+   * The catalogue region the fee is of, with its name, city, state and `openText`: in the region
+   * tax mode the one the address names, in the "postalCode" mode the one of the postal code's
+   * district; null in the distance modes or when none matches.
+   */
+  region: Region | null;
+  /** The postal-code source's record of the address's postal code, in the postal-code tax modes; else null. */
+  found: PostalCodeRecord | null;
 }
 
 export class DeliveryFeeService {
@@ -63,18 +80,30 @@ export class DeliveryFeeService {
     return this.addressFeeIn(await this.setups.of(storeSubKey), storeSubKey, address);
   }
 
+  /** The fee of an address with the catalogue region or the postal-code record it was found from. */
+  async addressPlace(storeSubKey: string, address: Pick<FeeAddress, 'region' | 'postalCode'>): Promise<AddressPlace> {
+    return this.addressPlaceIn(await this.setups.of(storeSubKey), storeSubKey, address);
+  }
+
+  private async addressFeeIn(setup: DeliverySetup, storeSubKey: string, address: Pick<FeeAddress, 'region' | 'postalCode'>): Promise<PlaceFee | null> {
+    return (await this.addressPlaceIn(setup, storeSubKey, address)).fee;
+  }
+
   /**
    * In the region tax mode the address's region names a catalogue region. In the postal-code tax
    * modes the customer may have edited the district after the search, so only the postal code counts.
    */
-  private async addressFeeIn(setup: DeliverySetup, storeSubKey: string, address: Pick<FeeAddress, 'region' | 'postalCode'>): Promise<PlaceFee | null> {
-    if (setup.taxMode === 'regions') {
-      return this.placeFee(setup, storeSubKey, { district: address.region.name, city: address.region.city, coords: null });
+  private async addressPlaceIn(setup: DeliverySetup, storeSubKey: string, address: Pick<FeeAddress, 'region' | 'postalCode'>): Promise<AddressPlace> {
+    const { taxMode } = setup;
+    if (taxMode === 'regions') {
+      const place = { district: address.region.name, city: address.region.city, coords: null };
+      return { taxMode, fee: this.placeFee(setup, storeSubKey, place), region: findCatalogueRegion(setup.regions, address.region), found: null };
     }
     const digits = postalCodeDigits(address.postalCode ?? '');
-    if (digits.length !== this.source.digits) return null;
-    const record = await this.source.find(digits);
-    return record ? this.placeFee(setup, storeSubKey, placeOf(record)) : null;
+    const record = digits.length === this.source.digits ? await this.source.find(digits) : null;
+    if (!record) return { taxMode, fee: null, region: null, found: null };
+    const region = taxMode === 'postalCode' ? findCatalogueRegion(setup.regions, { name: record.district, city: record.city }) : null;
+    return { taxMode, fee: this.placeFee(setup, storeSubKey, placeOf(record)), region, found: record };
   }
 
   private placeFee(setup: DeliverySetup, storeSubKey: string, place: Place): PlaceFee | null {
