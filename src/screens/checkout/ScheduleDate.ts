@@ -5,9 +5,11 @@
  * The picker offers quarter hours from one hour ahead (the kitchen's least notice) to 30 days ahead.
  */
 import { getDateFromString } from '../../i18n/Formats';
+import { SCHEDULE_DAYS_AHEAD } from '../../order/ScheduledOrders';
+
+export { SCHEDULE_DAYS_AHEAD };
 
 export const SCHEDULE_LEAD_MINUTES = 60;
-export const SCHEDULE_DAYS_AHEAD = 30;
 export const SCHEDULE_MINUTE_STEP = 15;
 
 /** The minutes the picker offers in each hour: 0, 15, 30, 45. */

@@ -8,15 +8,14 @@
  * scheduled order each way it offers an order now.
  */
 import type { Store, StoreService } from '../../catalogue/CatalogueTypes';
+import { SCHEDULED_WAYS, takesScheduledOrders, type ScheduledWay } from '../../order/ScheduledOrders';
+
+export { SCHEDULED_WAYS, type ScheduledWay };
 
 /** The services a customer may pick on the service menu, in the menu's order. */
 export type ServiceChoice = 'table' | 'delivery' | 'internalDelivery' | 'pickup' | 'schedule' | 'scheduleOrder';
 
-/** The ways a scheduled order may be received, in the menu's order. */
-export type ScheduledWay = 'delivery' | 'internalDelivery' | 'pickup';
-
 export const SERVICE_CHOICES: readonly ServiceChoice[] = ['table', 'delivery', 'internalDelivery', 'pickup', 'schedule', 'scheduleOrder'];
-export const SCHEDULED_WAYS: readonly ScheduledWay[] = ['delivery', 'internalDelivery', 'pickup'];
 
 /** The key of a scheduled way among the store's services. */
 export const scheduledKey = (way: ScheduledWay): string => `scheduleOrder_${way}`;
@@ -30,11 +29,9 @@ export function hasService(store: Store | null | undefined, service: string): bo
   return serviceOf(store, service)?.enabled === true;
 }
 
-/** `hasScheduleService`: a scheduled order may be received that way. */
+/** `hasScheduleService`: a scheduled order may be received that way (the same rule the server judges a send by). */
 export function hasScheduleService(store: Store | null | undefined, way: ScheduledWay): boolean {
-  if (!hasService(store, 'scheduleOrder')) return false;
-  const own = serviceOf(store, scheduledKey(way));
-  return own ? own.enabled === true : hasService(store, way);
+  return store ? takesScheduledOrders(store, way) : false;
 }
 
 /** `getServiceInfo`: the markup under a service's choice (a service name or a scheduled way's key); "" when none. */
