@@ -122,6 +122,12 @@ export const useCommon = defineStore('CommonCtrl', () => {
   function goBack(): void {
     if (stack.pop()) syncPages();
   }
+  /** Back to the topmost screen named `name`, as several back touches would; false when it is not on the stack. */
+  function goBackTo(name: string): boolean {
+    const found = stack.popTo(name);
+    if (found) syncPages();
+    return found;
+  }
   function goBackHome(): void {
     stack.popToHome();
     syncPages();
@@ -183,7 +189,7 @@ export const useCommon = defineStore('CommonCtrl', () => {
     // set-up
     attach, requireServices, setDictionary, setLanguage, setCatalogue,
     // navigation
-    push, goBack, goBackHome, resetTo, prevPage, toggleMenu, setMenuPage, HOME,
+    push, goBack, goBackTo, goBackHome, resetTo, prevPage, toggleMenu, setMenuPage, HOME,
     // shared handlers
     openContact, reposInput, getDateFromString, getStoreSub, isStoreOpen, callToNumber, mailTo, goToUrl, orderByItemName, equals,
   };

@@ -99,6 +99,7 @@ describe('adding items', () => {
     ['accepted', null],
     ['outdated', pt.CantAddItemToOrderBecauseTheAppIsOutdated],
     ['offline', pt.CantAddItemToCheckInternetConnection],
+    ['server', pt.ThereAreAProblemWithTheSystem],
     ['refused', pt.CantAddItemErrorOnValidation],
     ['fails', pt.CantAddItemErrorOnValidation],
   ])('asks the ordering server first, which answers %s', async (answer, refusal) => {
@@ -115,7 +116,8 @@ describe('adding items', () => {
     expect(asked).toEqual([{ productId: 3, sizeId: 'un', partition: null, qtd: 2, parts: [{ subMenu: 'Refrigerantes e Águas', item: { internalCode: 1071 }, additionals: [], obs: null }] }]);
     expect([lockedWhileAsked, state.common.lockScreen]).toEqual([true, false]);
     expect(outcome).toEqual(refusal === null ? { added: true, complete: true } : { added: false });
-    expect(state.shown).toEqual(refusal === null ? [] : [{ kind: 'alert', title: pt.Ops, message: refusal }]);
+    // The system text has a line break: it is shown as markup.
+    expect(state.shown).toStrictEqual(refusal === null ? [] : [{ kind: 'alert', title: pt.Ops, message: refusal, ...(answer === 'server' ? { markup: true } : {}) }]);
     expect(state.common.orderValue.value).toBe(refusal === null ? 29.8 : 0);
   });
 

@@ -14,14 +14,18 @@ import {
 } from '../order/OrderEditing';
 import { readOrder } from '../order/OrderSchema';
 import { MAX_QTD, type Order, type OrderItem } from '../order/OrderTypes';
+import { FAULT_TEXTS } from '../server/FailureTexts';
 import { getOrderValue } from '../order/OrderValue';
 import { toOrderItemWire, type OrderItemWire } from '../order/OrderWire';
 import type { CommonCtrl } from './CommonCtrl';
 import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
 
-/** What the ordering server's item check said of an item about to be added; `tooMany`: more of the same item than one order may hold. */
-export type ItemCheckOutcome = 'accepted' | 'outdated' | 'refused' | 'offline' | 'tooMany';
+/**
+ * What the ordering server's item check said of an item about to be added; `tooMany`: more of the same
+ * item than one order may hold; `offline`: no answer; `server`: a fault of the server.
+ */
+export type ItemCheckOutcome = 'accepted' | 'outdated' | 'refused' | 'offline' | 'server' | 'tooMany';
 
 /** The item check: the caller wires it to the ordering server (with the app's version). */
 export type ItemChecker = (item: OrderItemWire) => Promise<ItemCheckOutcome>;
@@ -112,6 +116,7 @@ export type AddItemOutcome = { added: false } | { added: true; complete: boolean
 const CHECK_TEXTS: Readonly<Record<Exclude<ItemCheckOutcome, 'accepted'>, string>> = {
   outdated: 'CantAddItemToOrderBecauseTheAppIsOutdated',
   offline: 'CantAddItemToCheckInternetConnection',
+  server: FAULT_TEXTS.server,
   refused: 'CantAddItemErrorOnValidation',
   tooMany: 'AllowOnlyXProductsForThisOrder',
 };
@@ -124,8 +129,8 @@ const CHECK_TEXTS: Readonly<Record<Exclude<ItemCheckOutcome, 'accepted'>, string
 export async function addItemInOrder(common: CommonCtrl, services: Services, args: AddItemArgs, checkItem: ItemChecker | null): Promise<AddItemOutcome> {
   const _ = common._;
   const refuse = async (key: string): Promise<AddItemOutcome> => {
-    // "XX" of the quantity refusal is the most one order may hold of an item.
-    await services.dialogs.alert({ title: _.Ops, message: fillCount(_[key] ?? '', MAX_QTD) });
+    // "XX" of the quantity refusal is the most one order may hold of an item; the system text has a line break.
+    await services.dialogs.alert({ title: _.Ops, message: fillCount(_[key] ?? '', MAX_QTD), markup: key === FAULT_TEXTS.server });
     return { added: false };
   };
   const catalogue = common.catalogue;

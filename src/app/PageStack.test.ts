@@ -31,6 +31,16 @@ describe('page stack', () => {
     expect(names(stack)).toEqual(expected);
   });
 
+  it.each([
+    ['to the topmost screen of the name', 'order', true, ['home', 'order', 'infoDeliveryAddress', 'order']],
+    ['nowhere when no screen has the name', 'addressList', false, ['home', 'order', 'infoDeliveryAddress', 'order', 'paymentMenu', 'sendOrder']],
+  ])('goes back %s', (_case, name, found, expected) => {
+    const stack = new PageStack('home');
+    ['order', 'infoDeliveryAddress', 'order', 'paymentMenu', 'sendOrder'].forEach((n) => stack.push(n));
+    expect(stack.popTo(name)).toBe(found);
+    expect(names(stack)).toEqual(expected);
+  });
+
   it('gives every push its own entry', () => {
     const stack = new PageStack('home');
     const a = stack.push('productList');

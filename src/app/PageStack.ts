@@ -47,6 +47,14 @@ export class PageStack {
     return true;
   }
 
+  /** Back to the topmost screen named `name`, dropping the screens above it; false (and nothing popped) when none is on the stack. */
+  popTo(name: string): boolean {
+    const index = this.entries.map((e) => e.name).lastIndexOf(name);
+    if (index < 0) return false;
+    this.entries = this.entries.slice(0, index + 1);
+    return true;
+  }
+
   /** Back to the home screen, dropping everything above it; makes home the bottom when it is not on the stack. */
   popToHome(): void {
     const index = this.entries.findIndex((e) => e.name === HOME);

@@ -25,7 +25,8 @@ describe("the server's item check as the order actions ask it", () => {
     [{ ok: true, value: { accepted: false, reason: 'tooMany', allowed: 99, remaining: 0 } }, 'tooMany'],
     [{ ok: true, value: { accepted: false, reason: 'validation', problem: 'no size' } }, 'refused'],
     [{ ok: false, kind: 'offline' }, 'offline'],
-    [{ ok: false, kind: 'server' }, 'offline'],
+    // A fault of the server is no connection problem: the customer is told of the system, not the network.
+    [{ ok: false, kind: 'server' }, 'server'],
     [{ ok: false, kind: 'refused', status: 404 }, 'refused'],
   ] as [ServerResult<ItemCheckAnswer>, string][])('%j → %s', async (answer, outcome) => {
     expect(await checkerAnswering(answer)!(wire)).toBe(outcome);

@@ -16,12 +16,35 @@ export function serverItemChecker(common: CommonCtrl, services: Services): ItemC
   if (!server || !unit) return null;
   return async (wire) => {
     const answer = await server.checkItem(unit, wire);
-    if (!answer.ok) return answer.kind === 'offline' || answer.kind === 'server' ? 'offline' : 'refused';
+    if (!answer.ok) return answer.kind;
     if (answer.value.accepted) return 'accepted';
     if (answer.value.reason === 'outdated') return 'outdated';
     if (answer.value.reason === 'tooMany') return 'tooMany';
     return 'refused';
   };
+}
+
+/** An order item at its group and place in the order. */
+export interface PlacedItem {
+  group: number;
+  index: number;
+  item: OrderItem;
+}
+
+/**
+ * The marks the ordering server gave the `placed` items (one per item, at the same index) as the
+ * check of the whole order: the items not named stay unchanged.
+ */
+export function checkFromMarks(common: CommonCtrl, order: Order, placed: readonly PlacedItem[], marks: readonly OrderCheckMark[]): OrderCheckResult {
+  const result: OrderCheckResult = { items: order.items.map((items) => (items ? items.map(() => ({ kind: 'unchanged' as const })) : null)), hasChanges: false };
+  placed.forEach((place, i) => {
+    const check = toItemCheck(marks[i], place.item, common);
+    const group = result.items[place.group];
+    if (!check || !group) return;
+    group[place.index] = check;
+    if (check.kind !== 'unchanged') result.hasChanges = true;
+  });
+  return result;
 }
 
 /**
@@ -33,39 +56,30 @@ export async function checkOrderOnServer(common: CommonCtrl, services: Services,
   const catalogue = common.catalogue;
   const unit = common.selectedMainStore?.storeSubKey;
   if (!server || !catalogue || !unit) return { ok: false, kind: 'offline' };
-  const result: OrderCheckResult = { items: order.items.map((items) => (items ? items.map(() => ({ kind: 'unchanged' as const })) : null)), hasChanges: false };
-  const places: { group: number; index: number; item: OrderItem }[] = [];
+  const gone: PlacedItem[] = [];
+  const places: PlacedItem[] = [];
   const entries = [];
   for (const [group, items] of order.items.entries()) {
     for (const [index, item] of (items ?? []).entries()) {
       const product = catalogue.products.find((p) => p.name === item.productName);
-      if (!product) {
-        // Its section left the catalogue in use: it cannot be ordered, and it is marked, never dropped silently.
-        const marks = result.items[group];
-        if (marks) marks[index] = { kind: 'cleared', reason: 'NoLongerAvailable' };
-        result.hasChanges = true;
-        continue;
+      // Its section left the catalogue in use: it cannot be ordered, and it is marked, never dropped silently.
+      if (!product) gone.push({ group, index, item });
+      else {
+        places.push({ group, index, item });
+        entries.push({ item: toOrderItemWire(item, product), price: item.price, open: isOpenItem(item) || undefined });
       }
-      places.push({ group, index, item });
-      entries.push({ item: toOrderItemWire(item, product), price: item.price, open: isOpenItem(item) || undefined });
     }
   }
+  let marks: OrderCheckMark[] = [];
   if (entries.length > 0) {
     const answer = await server.checkOrder(unit, entries);
-    if (!answer.ok) return { ok: false, kind: answer.kind, message: answer.message };
-    result.hasChanges ||= answer.value.hasChanges;
-    markFromAnswer(answer.value.items);
+    if (!answer.ok) return { ok: false, kind: answer.kind };
+    marks = answer.value.items;
   }
+  const goneMark: OrderCheckMark = { clear: true, modified: false, messageKey: 'NoLongerAvailable', price: null };
+  const result = checkFromMarks(common, order, [...places, ...gone], [...places.map((_place, i) => marks[i]), ...gone.map(() => goneMark)]);
   if (result.hasChanges || entries.length > 0) applyCheckToCurrentOrder(common, services, result);
   return { ok: true };
-
-  function markFromAnswer(marks: readonly OrderCheckMark[]): void {
-    places.forEach((place, i) => {
-      const check = toItemCheck(marks[i], place.item, common);
-      const group = result.items[place.group];
-      if (check && group) group[place.index] = check;
-    });
-  }
 }
 
 function toItemCheck(mark: OrderCheckMark | undefined, item: OrderItem, common: CommonCtrl): ItemCheck | null {

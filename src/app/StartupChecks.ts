@@ -2,6 +2,7 @@ import type { Unit } from '../catalogue/CatalogueTypes';
 import type { CommonCtrl } from './CommonCtrl';
 import type { Services } from './Services';
 import { keepDownloadedCatalogue } from './CatalogueLoader';
+import { faultAlert } from '../server/FailureTexts';
 
 /** The layout of catalogue this app reads; a catalogue of another major layout needs a new app. */
 export const READABLE_LAYOUT_MAJOR = 2;
@@ -23,7 +24,9 @@ export async function runVersionCheck(common: CommonCtrl, services: Services): P
   if (common.versionChecked) return 'accepted';
   const answer = services.server ? await services.server.checkAppVersion(__APP_VERSION__) : null;
   if (!answer?.ok) {
-    await services.dialogs.alert({ title: common._.Error, message: common._.CanNotCheckAppVersionCloseAppAndTryAgain });
+    // Only no answer at all is a matter of the connection; an answer the app cannot use is the system's.
+    if (answer && answer.kind !== 'offline') await services.dialogs.alert(faultAlert('server', common._));
+    else await services.dialogs.alert({ title: common._.Error, message: common._.CanNotCheckAppVersionCloseAppAndTryAgain });
     return 'unknown';
   }
   common.appOutdated = !answer.value.accepted;

@@ -10,6 +10,8 @@ export interface ShownDialog {
   kind: 'alert' | 'confirm';
   title?: string;
   message: string;
+  /** Present (true) only for a message shown as markup. */
+  markup?: true;
 }
 
 /**
@@ -33,8 +35,8 @@ export function createTestServices(options: {
     storage: createKeyValueStorage(store),
     clock: fixedClock(options.now ?? new Date(2026, 11, 22, 12, 0, 0)),
     dialogs: {
-      async alert({ message, title }) {
-        shown.push({ kind: 'alert', title, message });
+      async alert({ message, title, markup }) {
+        shown.push({ kind: 'alert', title, message, ...(markup ? { markup: true as const } : {}) });
       },
       async confirm({ message, title }) {
         shown.push({ kind: 'confirm', title, message });

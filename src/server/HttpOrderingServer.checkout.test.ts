@@ -6,6 +6,7 @@ import { startOrderingServer, type StartedServer } from '../../ordering-server/s
 import { FIXTURE_WWW_DIR, TEST_STAFF_TOKEN, UNIT_A, UNKNOWN_UNIT } from '../../ordering-server/src/test-support/TestApp';
 import type { StaffTablesAnswer } from '../contract/TableCheckContract';
 import { createHttpOrderingServer } from './HttpOrderingServer';
+import type { FailedCall } from './RouteCaller';
 
 describe('the HTTP client\u2019s checkout calls', () => {
   let server: StartedServer;
@@ -23,7 +24,8 @@ describe('the HTTP client\u2019s checkout calls', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const client = () => createHttpOrderingServer({ urlAPI: `${server.url}api/` });
+  const logged: FailedCall[] = [];
+  const client = () => createHttpOrderingServer({ urlAPI: `${server.url}api/`, log: (failure) => logged.push(failure) });
 
   it('searches a postal code as typed, and tells a code of the wrong size', async () => {
     expect(await client().searchPostalCode(UNIT_A, '13025-115')).toEqual({
@@ -64,9 +66,9 @@ describe('the HTTP client\u2019s checkout calls', () => {
     ['address fees of an unknown unit', () => client().getAddressFees(UNKNOWN_UNIT, []), 404, /not known/],
     ['a table number below 0', () => client().checkTable(UNIT_A, { number: -1, password: '0000' }), 400, /^number: /],
     ['a coupon with a negative amount', () => client().checkCoupon(UNIT_A, 'PIZZA10', -5), 400, /^amount: /],
-  ])('gives a refusal with the server\u2019s message for %s', async (_case, call, status, message) => {
+  ])('gives a refusal for %s, with the server\u2019s message in the log only', async (_case, call, status, message) => {
     const result = await call();
-    expect(result).toMatchObject({ ok: false, kind: 'refused', status });
-    expect(result.ok ? '' : result.message).toMatch(message);
+    expect(result).toEqual({ ok: false, kind: 'refused', status });
+    expect(logged.at(-1)).toMatchObject({ kind: 'refused', status, message: expect.stringMatching(message) });
   });
 });

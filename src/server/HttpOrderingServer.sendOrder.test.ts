@@ -8,6 +8,7 @@ import { COKE_PRICE, halfAndHalf, HALF_AND_HALF_PRICE } from '../../ordering-ser
 import { FIXTURE_WWW_DIR, TEST_STAFF_TOKEN, UNIT_A } from '../../ordering-server/src/test-support/TestApp';
 import type { SendOrderBody } from '../contract/SendOrderContract';
 import { createHttpOrderingServer } from './HttpOrderingServer';
+import type { FailedCall } from './RouteCaller';
 
 const STORE = '3f6c2a9e-8b41-4d27-9e15-b7c0d4a86f21';
 
@@ -48,9 +49,18 @@ describe('the HTTP client\u2019s send order', () => {
     expect(again).toEqual(first);
   });
 
-  it('gives a refusal with its kind and the order check\u2019s marks', async () => {
-    const result = await client().sendOrder(UNIT_A, pickupOrder({ items: [{ item: halfAndHalf(), price: COKE_PRICE }] }));
+  it('gives a refusal with its kind and the order check\u2019s marks, its developer message in the log only', async () => {
+    const logged: FailedCall[] = [];
+    const result = await createHttpOrderingServer({ urlAPI: `${server.url}api/`, log: (failure) => logged.push(failure) })
+      .sendOrder(UNIT_A, pickupOrder({ items: [{ item: halfAndHalf(), price: COKE_PRICE }] }));
     expect(result).toMatchObject({ ok: false, kind: 'refused', status: 422, refusal: { kind: 'priceChanged', marks: [{ modified: true, newPrice: HALF_AND_HALF_PRICE }] } });
+    expect(JSON.stringify(result)).not.toContain('review the order');
+    expect(logged.map((entry) => [entry.kind, entry.status, entry.message])).toEqual([['refused', 422, 'some items changed; review the order']]);
+  });
+
+  it('tells a body the route\u2019s schema refuses as bad input naming its field', async () => {
+    const result = await client().sendOrder(UNIT_A, pickupOrder({ customer: { name: 'A'.repeat(51) } }));
+    expect(result).toEqual({ ok: false, kind: 'refused', status: 400, refusal: { kind: 'badInput', field: 'customer.name' } });
   });
 
   it('tells a refused coupon by its reason, and no server at all as offline', async () => {

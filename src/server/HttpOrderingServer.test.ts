@@ -11,6 +11,7 @@ import {
 } from '../../ordering-server/src/features/orders/test-order-items';
 import { FIXTURE_WWW_DIR, UNIT_A, UNKNOWN_UNIT } from '../../ordering-server/src/test-support/TestApp';
 import { createHttpOrderingServer } from './HttpOrderingServer';
+import type { FailedCall } from './RouteCaller';
 
 const shipped = JSON.parse(fs.readFileSync(fileURLToPath(new URL('../../www/data.json', import.meta.url)), 'utf8')) as { updateDate: string };
 
@@ -50,7 +51,8 @@ describe('the HTTP client of the ordering server', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const client = () => createHttpOrderingServer({ urlAPI: `${server.url}api/` });
+  const logged: FailedCall[] = [];
+  const client = () => createHttpOrderingServer({ urlAPI: `${server.url}api/`, log: (failure) => logged.push(failure) });
 
   it('checks the app version', async () => {
     expect(await client().checkAppVersion('1.0.0')).toEqual({ ok: true, value: { accepted: true } });
@@ -98,10 +100,10 @@ describe('the HTTP client of the ordering server', () => {
     ['a unit that is not a UUID', () => client().downloadCatalogue('../staff'), 400, /^storeSubKey: /],
     ['an order check of an unknown unit', () => client().checkOrder(UNKNOWN_UNIT, shippedOrder()), 404, /not known/],
     ['an item check with a quantity of 0', () => client().checkItem(UNIT_A, { ...twoCokes(), qtd: 0 }), 400, /^item\.qtd: /],
-  ])('gives a refusal with the server\u2019s message for %s', async (_case, call, status, message) => {
+  ])('gives a refusal for %s, with the server\u2019s message in the log only', async (_case, call, status, message) => {
     const result = await call();
-    expect(result).toMatchObject({ ok: false, kind: 'refused', status });
-    expect(result.ok ? '' : result.message).toMatch(message);
+    expect(result).toEqual({ ok: false, kind: 'refused', status });
+    expect(logged.at(-1)).toMatchObject({ kind: 'refused', status, message: expect.stringMatching(message) });
   });
 
   it('is offline when nothing listens', async () => {
@@ -129,12 +131,14 @@ describe('the HTTP client of the ordering server', () => {
     ['a 503 with an error answer', 503, '{"error":{"kind":"server","message":"down for maintenance"}}', 'down for maintenance'],
     ['a 500 without a body', 500, '', undefined],
     ['an answer that breaks its schema', 200, '{"accepted":"yes"}', 'the answer does not match its contract'],
-    ['an answer that is not JSON', 200, '<html>proxy error</html>', undefined],
-  ])('reports a server fault for %s', async (_case, status, body, message) => {
+    ['an answer that is not JSON', 200, '<html>proxy error</html>', 'the answer is not JSON'],
+  ])('reports a server fault for %s, and what is known of it to the log', async (_case, status, body, message) => {
     const stub = await stubServer((res) => res.writeHead(status, { 'content-type': 'application/json' }).end(body));
     try {
-      const result = await createHttpOrderingServer({ urlAPI: stub.urlAPI }).checkAppVersion('1.0.0');
-      expect(result).toEqual({ ok: false, kind: 'server', status, message });
+      const faults: FailedCall[] = [];
+      const result = await createHttpOrderingServer({ urlAPI: stub.urlAPI, log: (failure) => faults.push(failure) }).checkAppVersion('1.0.0');
+      expect(result).toEqual({ ok: false, kind: 'server', status });
+      expect(faults).toEqual([{ method: 'GET', path: 'app-version', kind: 'server', status, ...(message ? { message } : {}) }]);
     } finally {
       await stub.close();
     }

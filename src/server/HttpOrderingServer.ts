@@ -1,10 +1,11 @@
 /** The ordering server over HTTP: one function per operation, each through its route's contract. */
 import { appVersionRoute } from '../contract/AppVersionContract';
 import { catalogueRoute, catalogueUpdateRoute } from '../contract/CatalogueContract';
+import { ErrorAnswer } from '../contract/ErrorAnswer';
 import type { SendOrderBody } from '../contract/SendOrderContract';
 import type { AnswerOf, RouteContract } from '../contract/RouteContract';
 import type { OrderingServer, SendOrderResult, ServerResult } from './OrderingServer';
-import { callRoute, type CallInput, type FetchFunction } from './RouteCaller';
+import { callRoute, consoleCallLog, type CallInput, type CallLog, type CallResult, type FetchFunction } from './RouteCaller';
 
 export interface HttpOrderingServerOptions {
   /** The server's base address, ending in "/api/" (see resolveUrlApi). */
@@ -14,6 +15,8 @@ export interface HttpOrderingServerOptions {
   timeoutMs?: number;
   /** The running app's version, which the item check sends; the build's version when absent. */
   appVersion?: string;
+  /** Where failed calls are written, with what the server said of them; the console when absent. */
+  log?: CallLog;
 }
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
@@ -36,19 +39,18 @@ async function laterRoute<R>(pick: (routes: LaterRoutes) => R): Promise<R | null
 
 const UNLOADED = { ok: false, kind: 'server' } as const;
 
-/** `callRoute` through a route of LaterRoutes. */
-async function callLater<R extends RouteContract>(
-  fetchFn: FetchFunction, urlAPI: string, pick: (routes: LaterRoutes) => R, input: CallInput,
-): Promise<ServerResult<AnswerOf<R>>> {
-  const route = await laterRoute(pick);
-  return route ? callRoute(fetchFn, urlAPI, route, input) : UNLOADED;
+/** The result as the app's screens get it: what the server said stays in the log. */
+function forScreens<T>(result: CallResult<T>): ServerResult<T> {
+  if (result.ok) return result;
+  return result.status === undefined ? { ok: false, kind: result.kind } : { ok: false, kind: result.kind, status: result.status };
 }
 
 /**
  * The send: through its contract like every call, while keeping a copy of a refusal's body, whose
- * kind, marks and coupon reason the general refusal reading leaves out.
+ * kind, marks, coupon reason, fee and failed conditions the general refusal reading leaves out. Its
+ * developer message stays in the log.
  */
-async function sendOrderCall(fetchFn: FetchFunction, urlAPI: string, unit: string, body: SendOrderBody, timeoutMs: number): Promise<SendOrderResult> {
+async function sendOrderCall(fetchFn: FetchFunction, urlAPI: string, unit: string, body: SendOrderBody, timeoutMs: number, log: CallLog): Promise<SendOrderResult> {
   let refusalBody: Promise<unknown> | null = null;
   const keepingRefusal: FetchFunction = async (input, init) => {
     const response = await fetchFn(input, init);
@@ -58,10 +60,19 @@ async function sendOrderCall(fetchFn: FetchFunction, urlAPI: string, unit: strin
   const routes = await laterRoute((all) => all);
   if (!routes) return UNLOADED;
   const { sendOrderRoute, SendOrderRefusal } = routes;
-  const result = await callRoute(keepingRefusal, urlAPI, sendOrderRoute, { params: { storeSubKey: unit }, body, timeoutMs });
+  const result = forScreens(await callRoute(keepingRefusal, urlAPI, sendOrderRoute, { params: { storeSubKey: unit }, body, timeoutMs }, log));
   if (result.ok || result.kind !== 'refused' || refusalBody === null) return result;
-  const refusal = SendOrderRefusal.safeParse(await refusalBody);
-  return refusal.success ? { ...result, message: refusal.data.error.message, refusal: refusal.data.error } : result;
+  const answered = await refusalBody;
+  const refusal = SendOrderRefusal.safeParse(answered);
+  if (refusal.success) {
+    const { message: _logged, ...said } = refusal.data.error;
+    return { ...result, refusal: said };
+  }
+  // A body the route's schema refused names its field as every route does.
+  const general = ErrorAnswer.safeParse(answered);
+  if (!general.success || general.data.error.kind !== 'bad_request') return result;
+  const field = general.data.error.field;
+  return { ...result, refusal: field === undefined ? { kind: 'badInput' } : { kind: 'badInput', field } };
 }
 
 export function createHttpOrderingServer(options: HttpOrderingServerOptions): OrderingServer {
@@ -70,44 +81,49 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
   // Called through a wrapper: a browser's fetch refuses to run with another object as `this`.
   const fetchFn: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const appVersion = options.appVersion ?? __APP_VERSION__;
+  const log = options.log ?? consoleCallLog;
+  const callLater = async <R extends RouteContract>(pick: (routes: LaterRoutes) => R, input: CallInput): Promise<ServerResult<AnswerOf<R>>> => {
+    const route = await laterRoute(pick);
+    return route ? forScreens(await callRoute(fetchFn, urlAPI, route, input, log)) : UNLOADED;
+  };
 
   return {
-    checkAppVersion: (version) => callRoute(fetchFn, urlAPI, appVersionRoute, { query: { version }, timeoutMs }),
+    checkAppVersion: async (version) => forScreens(await callRoute(fetchFn, urlAPI, appVersionRoute, { query: { version }, timeoutMs }, log)),
 
-    checkCatalogueUpdate: (unit, updateDate) =>
-      callRoute(fetchFn, urlAPI, catalogueUpdateRoute, { params: { storeSubKey: unit }, query: { updateDate }, timeoutMs }),
+    checkCatalogueUpdate: async (unit, updateDate) =>
+      forScreens(await callRoute(fetchFn, urlAPI, catalogueUpdateRoute, { params: { storeSubKey: unit }, query: { updateDate }, timeoutMs }, log)),
 
-    downloadCatalogue: (unit) =>
-      callRoute(fetchFn, urlAPI, catalogueRoute, { params: { storeSubKey: unit }, timeoutMs: timeoutMs * DOWNLOAD_TIMEOUT_FACTOR }),
+    downloadCatalogue: async (unit) =>
+      forScreens(await callRoute(fetchFn, urlAPI, catalogueRoute, { params: { storeSubKey: unit }, timeoutMs: timeoutMs * DOWNLOAD_TIMEOUT_FACTOR }, log)),
 
     checkItem: (unit, item, qtdInOrder = 0) =>
-      callLater(fetchFn, urlAPI, (routes) => routes.itemCheckRoute, { params: { storeSubKey: unit }, body: { version: appVersion, item, qtdInOrder }, timeoutMs }),
+      callLater((routes) => routes.itemCheckRoute, { params: { storeSubKey: unit }, body: { version: appVersion, item, qtdInOrder }, timeoutMs }),
 
     checkOrder: (unit, items) =>
-      callLater(fetchFn, urlAPI, (routes) => routes.orderCheckRoute, { params: { storeSubKey: unit }, body: { items }, timeoutMs }),
+      callLater((routes) => routes.orderCheckRoute, { params: { storeSubKey: unit }, body: { items }, timeoutMs }),
 
     searchPostalCode: (unit, postalCode) =>
-      callLater(fetchFn, urlAPI, (routes) => routes.postalCodeSearchRoute, { params: { storeSubKey: unit }, query: { postalCode }, timeoutMs }),
+      callLater((routes) => routes.postalCodeSearchRoute, { params: { storeSubKey: unit }, query: { postalCode }, timeoutMs }),
 
     getAddressFees: (unit, addresses) =>
-      callLater(fetchFn, urlAPI, (routes) => routes.addressFeesRoute, { params: { storeSubKey: unit }, body: { addresses }, timeoutMs }),
+      callLater((routes) => routes.addressFeesRoute, { params: { storeSubKey: unit }, body: { addresses }, timeoutMs }),
 
-    checkTable: (unit, table) => callLater(fetchFn, urlAPI, (routes) => routes.tableCheckRoute, { params: { storeSubKey: unit }, body: table, timeoutMs }),
+    checkTable: (unit, table) => callLater((routes) => routes.tableCheckRoute, { params: { storeSubKey: unit }, body: table, timeoutMs }),
 
     checkCoupon: (unit, code, amount) =>
-      callLater(fetchFn, urlAPI, (routes) => routes.couponCheckRoute, { params: { storeSubKey: unit }, body: { code, amount }, timeoutMs }),
+      callLater((routes) => routes.couponCheckRoute, { params: { storeSubKey: unit }, body: { code, amount }, timeoutMs }),
 
-    sendOrder: (unit, body) => sendOrderCall(fetchFn, urlAPI, unit, body, timeoutMs),
+    sendOrder: (unit, body) => sendOrderCall(fetchFn, urlAPI, unit, body, timeoutMs, log),
 
-    queryOrderStatuses: (orders) => callLater(fetchFn, urlAPI, (routes) => routes.orderStatusesRoute, { body: { orders: [...orders] }, timeoutMs }),
+    queryOrderStatuses: (orders) => callLater((routes) => routes.orderStatusesRoute, { body: { orders: [...orders] }, timeoutMs }),
 
     sendReview: (order, rating, comments) =>
-      callLater(fetchFn, urlAPI, (routes) => routes.sendReviewRoute, { params: { orderId: order.id }, body: { accessKey: order.accessKey, rating, comments }, timeoutMs }),
+      callLater((routes) => routes.sendReviewRoute, { params: { orderId: order.id }, body: { accessKey: order.accessKey, rating, comments }, timeoutMs }),
 
-    registerDevice: (platform) => callLater(fetchFn, urlAPI, (routes) => routes.registerDeviceRoute, { body: { platform }, timeoutMs }),
+    registerDevice: (platform) => callLater((routes) => routes.registerDeviceRoute, { body: { platform }, timeoutMs }),
 
     renewDevice: (device, orders) =>
-      callLater(fetchFn, urlAPI, (routes) => routes.renewDeviceRoute, {
+      callLater((routes) => routes.renewDeviceRoute, {
         params: { deviceId: device.deviceId },
         body: { orders: [...orders] },
         headers: { authorization: `Bearer ${device.deviceToken}` },

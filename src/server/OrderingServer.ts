@@ -22,17 +22,25 @@ export type ServerFailureKind =
   | 'offline'
   /** A 5xx or an answer that does not match its schema: the app shows `ThereAreAProblemWithTheSystem`. */
   | 'server'
-  /** A 4xx: the server refused, with its own message. */
+  /** A 4xx: the server refused. */
   | 'refused';
 
+/**
+ * A failure carries its kind and status only: the server's own message is a developer's sentence in
+ * English, which the client writes to the log and no screen ever shows (screens tell the kind in
+ * dictionary words).
+ */
 export type ServerResult<T> =
   | { ok: true; value: T }
-  | { ok: false; kind: ServerFailureKind; message?: string; status?: number };
+  | { ok: false; kind: ServerFailureKind; status?: number };
 
-/** The send's outcome: a refusal also carries what the server said of it (its kind, marks, coupon reason). */
+/** What the server said of a refused send, without its developer message: the kind and what the app can mend it with. */
+export type SendRefusal = Omit<SendOrderRefusal['error'], 'message'>;
+
+/** The send's outcome: a refusal also carries what the server said of it (its kind, marks, coupon reason, fee, failed conditions). */
 export type SendOrderResult =
   | { ok: true; value: SendOrderAnswer }
-  | { ok: false; kind: ServerFailureKind; message?: string; status?: number; refusal?: SendOrderRefusal['error'] };
+  | { ok: false; kind: ServerFailureKind; status?: number; refusal?: SendRefusal };
 
 /** The answers come from the wire contract, so the app and the server can never disagree on them. */
 export type { AppVersionAnswer } from '../contract/AppVersionContract';
@@ -82,7 +90,8 @@ export interface OrderingServer {
   /**
    * Sends the order, once however often it is repeated under its `clientId`: the server's `id`,
    * `accessKey`, `orderNumber`, status 1, times and totals; or a refusal whose `refusal.kind` tells
-   * `closed`, `priceChanged` (with `marks`), `deliveryChanged`, `couponRefused`, `tableRefused` or `badInput`.
+   * `closed`, `priceChanged` (with `marks`), `deliveryChanged` (with `deliveryTax`), `couponRefused`
+   * (with `reason`), `tableRefused`, `notOrderable` (with `failed`) or `badInput` (with `field`).
    */
   sendOrder(unit: string, body: SendOrderBody): Promise<SendOrderResult>;
 

@@ -1,12 +1,13 @@
 /**
  * Calls one route of the ordering server as its contract describes it, with a time-out, and sorts
  * every outcome into an answer or a failure kind: no answer → "offline"; a 5xx or an answer that
- * breaks its schema → "server"; a 4xx → "refused" with the server's message.
+ * breaks its schema → "server"; a 4xx → "refused". What the server said of a failure goes to the log,
+ * and with the result for staff pages; the customer's client leaves it out (HttpOrderingServer).
  */
+import * as z from 'zod/mini';
 import { fillPath } from '../contract/ApiPaths';
-import { ErrorAnswer } from '../contract/ErrorAnswer';
 import type { AnswerOf, RouteContract } from '../contract/RouteContract';
-import type { ServerResult } from './OrderingServer';
+import type { ServerFailureKind } from './OrderingServer';
 
 export interface CallInput {
   params?: Record<string, string>;
@@ -18,9 +19,35 @@ export interface CallInput {
 
 export type FetchFunction = typeof fetch;
 
-async function refusalMessage(response: Response): Promise<string | undefined> {
+/** A call's outcome; a failure carries the server's own sentence, or the client's account of an unusable answer. */
+export type CallResult<T> =
+  | { ok: true; value: T }
+  | { ok: false; kind: ServerFailureKind; status?: number; message?: string };
+
+/** A call that did not give a usable answer, as the log records it. */
+export interface FailedCall {
+  method: string;
+  path: string;
+  kind: ServerFailureKind;
+  status?: number;
+  /** The server's own sentence, or the client's account of an unusable answer. */
+  message?: string;
+}
+
+/** Where failed calls are written: the app's log, never a screen. */
+export type CallLog = (failure: FailedCall) => void;
+
+export const consoleCallLog: CallLog = (failure) => {
+  const status = failure.status === undefined ? '' : ` ${failure.status}`;
+  console.warn(`ordering server: ${failure.method} ${failure.path} →${status} ${failure.kind}${failure.message ? `: ${failure.message}` : ''}`);
+};
+
+// Every refusal of the server has an `error.message`, whatever its kind (the send's kinds included).
+const ErrorMessage = z.object({ error: z.object({ message: z.string() }) });
+
+async function errorMessage(response: Response): Promise<string | undefined> {
   try {
-    const parsed = ErrorAnswer.safeParse(await response.json());
+    const parsed = ErrorMessage.safeParse(await response.clone().json());
     return parsed.success ? parsed.data.error.message : undefined;
   } catch {
     return undefined;
@@ -32,11 +59,17 @@ export async function callRoute<R extends RouteContract>(
   urlAPI: string,
   route: R,
   input: CallInput,
-): Promise<ServerResult<AnswerOf<R>>> {
+  log: CallLog = consoleCallLog,
+): Promise<CallResult<AnswerOf<R>>> {
   const url = new URL(fillPath(route.path, input.params), urlAPI);
   for (const [name, value] of Object.entries(input.query ?? {})) url.searchParams.set(name, value);
   const headers: Record<string, string> = { accept: 'application/json', ...input.headers };
   if (input.body !== undefined) headers['content-type'] = 'application/json';
+  const failed = (kind: ServerFailureKind, status?: number, message?: string): CallResult<never> => {
+    const said = { ...(status === undefined ? {} : { status }), ...(message ? { message } : {}) };
+    log({ method: route.method, path: route.path, kind, ...said });
+    return { ok: false, kind, ...said };
+  };
 
   const controller = new AbortController();
   // The time-out covers the whole answer, body included, not just its first byte.
@@ -51,19 +84,19 @@ export async function callRoute<R extends RouteContract>(
         signal: controller.signal,
       });
     } catch {
-      return { ok: false, kind: 'offline' };
+      return failed('offline');
     }
-    if (response.status >= 500) return { ok: false, kind: 'server', status: response.status, message: await refusalMessage(response) };
-    if (response.status >= 400) return { ok: false, kind: 'refused', status: response.status, message: await refusalMessage(response) };
+    if (response.status >= 500) return failed('server', response.status, await errorMessage(response));
+    if (response.status >= 400) return failed('refused', response.status, await errorMessage(response));
     let json: unknown;
     try {
       json = await response.json();
     } catch {
       // Cut off by the time-out while reading counts as no answer; anything else is an unusable answer.
-      return controller.signal.aborted ? { ok: false, kind: 'offline' } : { ok: false, kind: 'server', status: response.status };
+      return controller.signal.aborted ? failed('offline') : failed('server', response.status, 'the answer is not JSON');
     }
     const parsed = route.answer.safeParse(json);
-    if (!parsed.success) return { ok: false, kind: 'server', status: response.status, message: 'the answer does not match its contract' };
+    if (!parsed.success) return failed('server', response.status, 'the answer does not match its contract');
     return { ok: true, value: parsed.data as AnswerOf<R> };
   } finally {
     clearTimeout(timer);

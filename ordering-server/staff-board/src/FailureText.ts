@@ -1,5 +1,5 @@
 /** What the board tells staff when a call to the server does not succeed. */
-import type { ServerResult } from '../../../src/server/OrderingServer';
+import type { CallResult as ServerResult } from '../../../src/server/RouteCaller';
 import type { BoardTexts } from './BoardTexts';
 
 export function failureText(result: Extract<ServerResult<unknown>, { ok: false }>, t: BoardTexts): string {

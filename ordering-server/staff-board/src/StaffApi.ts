@@ -10,7 +10,7 @@ import {
 } from '../../../src/contract/StaffOrdersContract';
 import { staffTablesRoute, type StaffTablesAnswer } from '../../../src/contract/TableCheckContract';
 import type { AnswerOf, RouteContract } from '../../../src/contract/RouteContract';
-import type { ServerResult } from '../../../src/server/OrderingServer';
+import type { CallResult as ServerResult } from '../../../src/server/RouteCaller';
 import { callRoute, type CallInput, type FetchFunction } from '../../../src/server/RouteCaller';
 
 const TIMEOUT_MS = 15_000;

@@ -31,8 +31,10 @@ describe('send answer', () => {
   const answer = { id: '8a1c2e3f-4b5d-4e6f-8a7b-9c0d1e2f3a4b', accessKey: 'k', orderNumber: 12, status: 1 as const, datetime: '2026-12-22 12:00:00', datetimeLastStatus: '2026-12-22 12:00:00', timeToDone: null, total: 60, deliveryTax: 0, discounts: 0, value: 60 };
   it.each([
     [{ ok: true, value: answer }, { ok: true, sent: { id: answer.id, accessKey: 'k', orderNumber: 12, status: 1, datetime: answer.datetime, datetimeLastStatus: answer.datetime } }],
-    [{ ok: false, kind: 'refused', message: 'Fechado', refusal: { kind: 'closed', message: 'Fechado' } }, { ok: false, failure: { kind: 'closed', message: 'Fechado' } }],
-    [{ ok: false, kind: 'refused', message: 'Preço alterado', refusal: { kind: 'priceChanged', message: 'Preço alterado' } }, { ok: false, failure: { kind: 'refused', message: 'Preço alterado' } }],
+    [{ ok: false, kind: 'refused', refusal: { kind: 'closed' } }, { ok: false, failure: { kind: 'closed' } }],
+    [{ ok: false, kind: 'refused', refusal: { kind: 'priceChanged' } }, { ok: false, failure: { kind: 'priceChanged' } }],
+    [{ ok: false, kind: 'refused', refusal: { kind: 'deliveryChanged', deliveryTax: 9 } }, { ok: false, failure: { kind: 'deliveryChanged', deliveryTax: 9 } }],
+    [{ ok: false, kind: 'refused', status: 404 }, { ok: false, failure: { kind: 'refused' } }],
     [{ ok: false, kind: 'offline' }, { ok: false, failure: { kind: 'offline' } }],
     [{ ok: false, kind: 'server' }, { ok: false, failure: { kind: 'server' } }],
   ] as const)('%o reads as %o', (result, outcome) => {

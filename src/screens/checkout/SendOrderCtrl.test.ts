@@ -9,6 +9,7 @@ import type { OrderSender, SendOutcome } from './OrderSending';
 import { deliveryOrder, paymentCatalogue } from './PaymentTestStore';
 import { useSendOrderCtrl, type SendOrderDeps } from './SendOrderCtrl';
 import type { CouponCheckAnswer } from '../../server/OrderingServer';
+import { COUPON_REFUSAL_TEXTS } from '../../contract/CouponRefusalTexts';
 
 const SENT = { id: 'srv-1', accessKey: 'secret', orderNumber: 41, status: 1, datetime: '2026-12-22 12:00:05', datetimeLastStatus: '2026-12-22 12:00:05' };
 
@@ -128,8 +129,8 @@ describe('the discount coupon', () => {
   });
 
   it.each([
-    ['a refusal tells the server message', { accepted: false, reason: 'expired', message: 'Cupom expirado' } as const, 'Cupom expirado'],
-    ['a check that cannot run tells it could not verify', undefined, pt.CanNotCheckDiscountCoupon],
+    ['a refusal tells the text of its reason, whatever the server wrote', { accepted: false, reason: 'expired', message: 'expired on 2020-12-31' } as const, COUPON_REFUSAL_TEXTS.expired],
+    ['a check that gets no answer tells it could not verify, for want of a connection', undefined, `${pt.CanNotCheckDiscountCoupon} ${pt.PleaseVerifyTheInternetConnection}`],
   ])('%s', async (_case, coupon, message) => {
     const { common, shown, ctrl } = setUp({ coupon });
     ctrl.discountCoupon.code = 'X';

@@ -22,6 +22,8 @@ import { orderBoxOf, serviceBoxOf, totalOrderOf, unidadeEscolhidaOf } from './Se
 import type { OrderSender } from './OrderSending';
 import { serverOrderSender, type SendContext } from './ServerOrderSender';
 import type { TableCredentials } from '../../contract/TableCheckContract';
+import { COUPON_REFUSAL_TEXTS } from '../../contract/CouponRefusalTexts';
+import { faultAlert, isFault } from '../../server/FailureTexts';
 
 export interface SendOrderDeps {
   hasScreen(name: string): boolean;
@@ -143,10 +145,10 @@ export function useSendOrderCtrl(
         scannedTable.value = read.text;
         isTableChecked.value = true;
         await services.dialogs.alert({ message: _().TableChecked ?? '' });
-      } else if (answer.ok || answer.kind === 'refused') {
+      } else if (answer.ok || !isFault(answer.kind)) {
         await services.dialogs.alert({ title: _().Ops, message: _().InvalidTableCode ?? '' });
       } else {
-        await services.dialogs.alert({ title: _().Error, message: _().PleaseVerifyTheInternetConnection ?? '' });
+        await services.dialogs.alert(faultAlert(answer.kind, _()));
       }
     } finally {
       scanning = false;
@@ -224,8 +226,10 @@ export function useSendOrderCtrl(
         updateCurrentOrder(common, services, (order) => ({ ...order, discountCoupon: { code: coupon.code, discount: coupon.discount } }));
         return;
       }
-      const message = answer?.ok && !answer.value.accepted ? answer.value.message : answer && !answer.ok && answer.kind === 'refused' ? answer.message : undefined;
-      await services.dialogs.alert({ title: _().Ops, message: message || (_().CanNotCheckDiscountCoupon ?? '') });
+      // A refusal is told by its reason; a check that could not run says why it could not.
+      if (answer?.ok && !answer.value.accepted) await services.dialogs.alert({ title: _().Ops, message: COUPON_REFUSAL_TEXTS[answer.value.reason] });
+      else if (answer && !answer.ok && isFault(answer.kind)) await services.dialogs.alert(faultAlert(answer.kind, _(), _().CanNotCheckDiscountCoupon));
+      else await services.dialogs.alert({ title: _().Ops, message: _().CanNotCheckDiscountCoupon ?? '' });
     } finally {
       showCouponCheck.value = false;
       checkingCoupon = false;

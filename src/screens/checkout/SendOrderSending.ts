@@ -13,8 +13,13 @@ import type { Order } from '../../order/OrderTypes';
 import { CheckoutScreens } from './CheckoutRoute';
 import { createOnceGate } from '../../app/OnceGate';
 import { orderToSend, sentHistoryOrder, type OrderSender, type SendOutcome } from './OrderSending';
+import { faultAlert, isFault } from '../../server/FailureTexts';
+import type { AddressFeesLookup } from './AddressFees';
+import { serverAddressFeesLookup } from './PostalCodeLookup';
+import { moneyOf } from './PaymentTotals';
 import { sendFailureState, type SendFailure } from './SendFailure';
 import { keepCustomerBlock } from './SendOrderCustomer';
+import { mendSendRefusal, orderConditionTexts } from './SendRefusalMending';
 import type { FormLayout } from './SendOrderForm';
 
 export const ERROR_SEND_ORDER = 'errorSendOrder';
@@ -28,6 +33,8 @@ export interface SendingDeps {
   sender(): OrderSender | null;
   layout(): FormLayout;
   formMessage(): string;
+  /** The current fees of addresses, which a refused fee is learnt from when the refusal does not give it; the ordering server's when absent. */
+  lookupFees?(): AddressFeesLookup;
 }
 
 export function useOrderSending(common: CommonCtrl, services: Services, deps: SendingDeps): {
@@ -40,9 +47,13 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
   const processingMessage = ref('');
   const gate = createOnceGate();
 
-  /** `errorToSendOrder`: the failure's message and offers, on the failure screen. */
-  function errorToSendOrder(failure: SendFailure): void {
-    common.push(ERROR_SEND_ORDER, sendFailureState(failure, common._));
+  /**
+   * `errorToSendOrder`: a refusal the app can mend leads to where the change shows; any other failure's
+   * message and offers are on the failure screen.
+   */
+  async function errorToSendOrder(failure: SendFailure): Promise<void> {
+    const left = await mendSendRefusal(common, services, failure, { hasScreen: deps.hasScreen, lookupFees: deps.lookupFees?.() ?? serverAddressFeesLookup(common, services) });
+    if (left) common.push(ERROR_SEND_ORDER, sendFailureState(left, common._, { conditions: orderConditionTexts(common), feeNow: undefined, money: moneyOf(common) }));
   }
 
   async function tableConfirmed(unit: string): Promise<boolean> {
@@ -50,8 +61,8 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     if (deps.layout().table !== 'tableCode' || !services.server || table.code === null) return true;
     const answer = await services.server.checkTable(unit, { number: table.code, password: table.pass });
     if (answer.ok && answer.value.confirmed) return true;
-    const offline = !answer.ok && answer.kind !== 'refused';
-    await services.dialogs.alert({ title: _().Ops, message: (offline ? _().PleaseVerifyTheInternetConnection : _().InvalidTableCode) ?? '' });
+    if (!answer.ok && isFault(answer.kind)) await services.dialogs.alert(faultAlert(answer.kind, _()));
+    else await services.dialogs.alert({ title: _().Ops, message: _().InvalidTableCode ?? '' });
     return false;
   }
 
@@ -59,7 +70,8 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
   let leaving: Order | null = null;
 
   async function send(): Promise<SendOutcome | null> {
-    const order = leaving ?? common.order;
+    // Always the current order: a refusal the customer mended changed it since the last try.
+    const order = common.order;
     const unit = common.selectedMainStore?.storeSubKey;
     const sender = deps.sender();
     if (!order || !unit || !sender) return { ok: false, failure: { kind: 'offline' } };
@@ -117,7 +129,7 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
       }
       if (!outcome) return;
       if (outcome.ok) await accepted(outcome);
-      else errorToSendOrder(outcome.failure);
+      else await errorToSendOrder(outcome.failure);
     });
   }
 

@@ -10,6 +10,8 @@ import type { LanguageCode } from '../../i18n/Dictionary';
 import type { CustomerRecord } from '../../order/CustomerRecord';
 import type { Order } from '../../order/OrderTypes';
 import { toOrderItemWire } from '../../order/OrderWire';
+import type { Product } from '../../catalogue/CatalogueTypes';
+import type { PlacedItem } from '../../app/ServerChecks';
 import type { SendOrderResult } from '../../server/OrderingServer';
 import type { OrderSender, SendOutcome } from './OrderSending';
 
@@ -25,7 +27,22 @@ export function readSendAnswer(result: SendOrderResult): SendOutcome {
     };
   }
   if (result.kind !== 'refused') return { ok: false, failure: { kind: result.kind } };
-  return { ok: false, failure: { kind: result.refusal?.kind === 'closed' ? 'closed' : 'refused', message: result.message } };
+  return { ok: false, failure: result.refusal ?? { kind: 'refused' } };
+}
+
+/**
+ * The order items that go with the send, at their places in the order, in the order they are sent:
+ * every item but the cleared ones and those whose section the catalogue in use no longer has. A
+ * refusal's marks name the items at these indexes.
+ */
+export function sentItemPlaces(order: Order, products: CommonCtrl['products']): (PlacedItem & { product: Product })[] {
+  return order.items.flatMap((group, groupIndex) =>
+    (group ?? []).flatMap((item, index) => {
+      if (item.changes?.clear === true) return [];
+      const product = products.find((entry) => entry.name === item.productName);
+      return product ? [{ group: groupIndex, index, item, product }] : [];
+    }),
+  );
 }
 
 /** What the send knows beside the order and the customer. */
@@ -42,12 +59,7 @@ export interface SendContext {
 /** The send body; null when the order lacks what every order needs (a service). */
 export function sendOrderBody(order: Order, customer: CustomerRecord, context: SendContext): SendOrderBody | null {
   if (!order.service) return null;
-  const items = order.items.flatMap((group) =>
-    (group ?? []).filter((item) => item.changes?.clear !== true).flatMap((item) => {
-      const product = context.products.find((entry) => entry.name === item.productName);
-      return product ? [{ item: toOrderItemWire(item, product), price: item.price }] : [];
-    }),
-  );
+  const items = sentItemPlaces(order, context.products).map(({ item, product }) => ({ item: toOrderItemWire(item, product), price: item.price }));
   const blank = (text: string): string | null => (text.trim() === '' ? null : text.trim());
   const payment = order.payment ? { type: order.payment.type, cardFlag: order.payment.cardFlag ?? null, value: order.payment.value } : null;
   const delivery = order.delivery
@@ -91,7 +103,8 @@ export function serverOrderSender(common: CommonCtrl, services: Services, contex
   if (!server) return null;
   return async (unit, order, customer) => {
     const body = sendOrderBody(order, customer, { unit, ...context() });
-    if (!body) return { ok: false, failure: { kind: 'refused', message: common._.EnterTheRequiredFieldsCorrectly } };
+    // Only an order without its service lacks what the body needs; the customer chooses it again.
+    if (!body) return { ok: false, failure: { kind: 'badInput', field: 'service' } };
     // The order's status changes then reach this device.
     const deviceId = services.statusPushes.deviceId();
     return readSendAnswer(await server.sendOrder(unit, deviceId ? { ...body, deviceId } : body));

@@ -7,9 +7,10 @@ import type { CommonCtrl } from '../../app/CommonCtrl';
 import type { Services } from '../../app/Services';
 import { hasItemInOrder } from '../../order/CheckoutConditions';
 import type { Order } from '../../order/OrderTypes';
+import { faultAlert, isFault } from '../../server/FailureTexts';
 import type { ServerFailureKind } from '../../server/OrderingServer';
 
-export type OrderCheckOutcome = { ok: true } | { ok: false; kind: ServerFailureKind; message?: string };
+export type OrderCheckOutcome = { ok: true } | { ok: false; kind: ServerFailureKind };
 
 /** Checks `order` and marks what changed; the outcome tells whether the check could be made. */
 export type OrderCheck = (common: CommonCtrl, services: Services, order: Order) => Promise<OrderCheckOutcome>;
@@ -33,7 +34,7 @@ export async function runOrderCheck(common: CommonCtrl, services: Services, chec
     busy(false);
   }
   if (outcome.ok) return;
-  if (outcome.kind === 'offline') await services.dialogs.alert({ title: _.Error, message: _.PleaseVerifyTheInternetConnection ?? '' });
-  else if (outcome.kind === 'server') await services.dialogs.alert({ title: _.Error, message: _.ThereAreAProblemWithTheSystem ?? '', markup: true });
-  else await services.dialogs.alert({ title: _.Ops, message: outcome.message || (_.UnknownError ?? '') });
+  // A refusal of the check (a request the server would not take) is the app's own trouble: no text of the server's is shown.
+  if (isFault(outcome.kind)) await services.dialogs.alert(faultAlert(outcome.kind, _));
+  else await services.dialogs.alert({ title: _.Ops, message: _.UnknownError ?? '' });
 }

@@ -224,7 +224,9 @@ describe('the order check when the list opens', () => {
 
   it.each([
     [{ ok: false, kind: 'offline' }, 'Por favor, verifique sua conexão com a internet.'],
-    [{ ok: false, kind: 'refused', message: 'Unidade desconhecida' }, 'Unidade desconhecida'],
+    [{ ok: false, kind: 'server' }, 'Ocorreu algum problema do sistema online. Tente novamente e caso o problema persista, tente contato via telefone. <br />Desculpe-nos o inconveniente.'],
+    // The server's own words about a refused check never reach the customer.
+    [{ ok: false, kind: 'refused' }, 'Erro desconhecido.'],
   ] as const)('tells the customer when it cannot be made (%o)', async (outcome, message) => {
     const { ctrl, shown } = withCheck(outcome, orderOf([orderItem()]));
     await ctrl.checkItems();

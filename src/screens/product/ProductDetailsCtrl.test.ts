@@ -136,6 +136,8 @@ describe('adding refused by the ordering server', () => {
   const answers: [string, ServerResult<ItemCheckAnswer>, string][] = [
     ['an outdated app', { ok: true, value: { accepted: false, reason: 'outdated' } }, 'CantAddItemToOrderBecauseTheAppIsOutdated'],
     ['no connection', { ok: false, kind: 'offline' }, 'CantAddItemToCheckInternetConnection'],
+    ['a fault of the server (a 500)', { ok: false, kind: 'server', status: 500 }, 'ThereAreAProblemWithTheSystem'],
+    ['a request the server would not take', { ok: false, kind: 'refused', status: 400 }, 'CantAddItemErrorOnValidation'],
     ['a failed validation', { ok: true, value: { accepted: false, reason: 'validation', problem: 'no such item' } }, 'CantAddItemErrorOnValidation'],
   ];
   it.each(answers)('tells of %s and adds nothing', async (_case, answer, key) => {

@@ -62,13 +62,13 @@ describe('the review', () => {
     expect([shown.map((dialog) => dialog.message), sent, ctrl.review.value.sent, ctrl.comments.value]).toEqual([[message], [], false, comment]);
   });
 
-  it('refused by the server stays unsent with the server\'s reason, and can be sent again', async () => {
-    let answer: Awaited<ReturnType<OrderingServer['sendReview']>> = { ok: false, kind: 'refused', status: 409, message: 'Pedido ainda não finalizado' };
+  it('refused by the server stays unsent, told in dictionary words, and can be sent again', async () => {
+    let answer: Awaited<ReturnType<OrderingServer['sendReview']>> = { ok: false, kind: 'refused', status: 409 };
     const { ctrl, shown, services } = openStatus(sentOrder({ status: 6 }), { server: fakeOrderingServer({ sendReview: async () => answer }) });
     ctrl.rateOrder(ctrl.orderSelected.value, 3);
     ctrl.comments.value = 'Bom';
     await ctrl.sendReview(ctrl.orderSelected.value);
-    expect([shown.map((dialog) => dialog.message), ctrl.review.value.sent]).toEqual([['Pedido ainda não finalizado'], false]);
+    expect([shown.map((dialog) => dialog.message), ctrl.review.value.sent]).toEqual([['Erro desconhecido.'], false]);
     answer = accepted(3, 'Bom');
     await ctrl.sendReview(ctrl.orderSelected.value);
     expect([ctrl.review.value.sent, ctrl.rateWord.value, ctrl.reviewDate.value, readOrderHistory(services.storage)[0].review?.sent]).toEqual([true, 'Bom', '22/12/2026 21:00', true]);

@@ -17,6 +17,7 @@ import { readOrder } from '../../order/OrderSchema';
 import type { Order, OrderValue, ReviewRecord } from '../../order/OrderTypes';
 import { getFinalOrderValue, getOrderValue as orderValueOf } from '../../order/OrderValue';
 import { fromCents, toCents } from '../../catalogue/Money';
+import { faultAlert, isFault } from '../../server/FailureTexts';
 import type { ServerResult, SendReviewAnswer } from '../../server/OrderingServer';
 import { moneyFormatter } from '../menu/OrderMoney';
 import { storeReview } from './HistoryReview';
@@ -133,9 +134,9 @@ export function useOrderStatusCtrl(common: CommonCtrl = useCommon(), services: S
   }
 
   async function tellFailure(failure: Extract<ServerResult<unknown>, { ok: false }>): Promise<void> {
-    if (failure.kind === 'offline') await services.dialogs.alert({ title: _().Error, message: _().PleaseVerifyTheInternetConnection ?? '' });
-    else if (failure.kind === 'server') await services.dialogs.alert({ title: _().Error, message: _().ThereAreAProblemWithTheSystem ?? '', markup: true });
-    else await services.dialogs.alert({ title: _().Ops, message: failure.message || (_().UnknownError ?? '') });
+    // A refused review (an unknown order, one not finished or reviewed already) has no text of its own.
+    if (isFault(failure.kind)) await services.dialogs.alert(faultAlert(failure.kind, _()));
+    else await services.dialogs.alert({ title: _().Ops, message: _().UnknownError ?? '' });
   }
 
   /** `sendReview`: a review with stars and a comment goes to the server; once accepted it is kept as sent. */

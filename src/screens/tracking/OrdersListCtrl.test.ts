@@ -13,7 +13,8 @@ const saved = (): HistoryOrder => sentOrder({ id: undefined, accessKey: undefine
 describe('the orders list', () => {
   it.each<[ServerFailureKind, string]>([
     ['offline', 'Não foi possível verificar informações sobre os pedidos! Por favor, verifique sua conexão com a internet.'],
-    ['server', 'Não foi possível verificar informações sobre os pedidos! Não foi possível identificar o problema ocorrido ao consultar os pedidos'],
+    ['server', 'Não foi possível verificar informações sobre os pedidos! Ocorreu algum problema do sistema online. Tente novamente e caso o problema persista, tente contato via telefone. <br />Desculpe-nos o inconveniente.'],
+    ['refused', 'Não foi possível verificar informações sobre os pedidos! Não foi possível identificar o problema ocorrido ao consultar os pedidos'],
   ])('keeps the stored rows and says why when the status query fails (%s)', async (kind, message) => {
     const order = sentOrder({ status: 2 });
     const state = trackingState([order], { server: fakeOrderingServer({ queryOrderStatuses: async () => ({ ok: false, kind }) }) });

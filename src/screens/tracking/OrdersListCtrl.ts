@@ -9,6 +9,7 @@ import { readOrderHistory, type HistoryOrder } from '../../app/OrderHistory';
 import { useServices, type Services } from '../../app/Services';
 import { StorageKeys } from '../../app/StorageKeys';
 import { clearedHistory, countText, orderRows } from './OrderRows';
+import { faultAlert, isFault } from '../../server/FailureTexts';
 import { ordersToQuery, refreshStatuses } from './StatusRefresh';
 import { getStatusText } from './StatusTexts';
 
@@ -46,8 +47,9 @@ export function useOrdersListCtrl(common: CommonCtrl = useCommon(), services: Se
     }
     if (outcome.changed) historyChanged();
     if (outcome.failure === null) return;
-    const reason = outcome.failure === 'offline' ? _().PleaseVerifyTheInternetConnection : _().CantIdentifyErrorToCheckOrders;
-    await services.dialogs.alert({ title: _().Error, message: `${_().CanNotVerifyOrderInfo ?? ''} ${reason ?? ''}`.trim() });
+    const lead = _().CanNotVerifyOrderInfo ?? '';
+    if (isFault(outcome.failure)) await services.dialogs.alert(faultAlert(outcome.failure, _(), lead));
+    else await services.dialogs.alert({ title: _().Error, message: `${lead} ${_().CantIdentifyErrorToCheckOrders ?? ''}`.trim() });
   }
 
   function openOrder(order: HistoryOrder): void {
