@@ -5,13 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { menuIsOpen, setShared, stackedScreens, topScreen } from './harness/shared';
+import { menuIsOpen, readShared, screenName, setShared, stackedScreens, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
+import { openProductList } from './harness/menuFlows';
 
 function readShipped<T>(file: string): T {
   return JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'www', file), 'utf8').replace(/^\uFEFF/, '')) as T;
 }
-const catalogue = readShipped<{ data: { storeName: string; key: string } }>('data.json');
+const catalogue = readShipped<{ data: { storeName: string; key: string; stores: { subKey: string }[] }; products: { sub: { items: Record<string, unknown>[] }[] }[] }>('data.json');
 const words = readShipped<Record<string, Record<string, string>>>('words.json');
 const unit = readShipped<{ stores: { storeSubKey: string }[] }>('stores.json').stores[0];
 
@@ -162,5 +163,61 @@ describe('the language choice', () => {
     await page.reload();
     const again = await outdatedScreen(page);
     expect(await again.locator('ion-title').innerText()).toBe(words.en.Upgrade);
+  });
+});
+
+/** A large Mussarela (R$ 49,90), kept on the device as the app keeps the current order. */
+const KEPT_ORDER = {
+  ...KEPT_UNIT,
+  currentOrder: JSON.stringify({
+    unit: catalogue.data.stores[0].subKey,
+    order: {
+      clientId: '7f1e2d3c-4b5a-4e6f-8a9b-0c1d2e3f4a5b',
+      items: [[{
+        productName: 'Pizzas Salgadas', productSubName: 'Tradicionais', partition: null, config: 'grande',
+        parts: [{ product: catalogue.products[0].sub[0].items[0], additionals: [], obs: null }],
+        qtd: 1, price: 49.9, discount: null, debitPoints: 0, changes: null,
+      }]],
+      hasChanges: false,
+    },
+  }),
+};
+
+/** Holds the answers of the routes matching `pattern` until `release` is called. */
+async function holdAnswers(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const stackNames = (page: Page) => readShared<{ name: string }[]>(page, 'pages').then((pages) => pages.map((p) => p.name));
+
+describe('a progress modal', () => {
+  it('takes every tap of the screen, its toolbars included, and the back, while the order check runs; the total waits for the check', async () => {
+    let release = (): void => undefined;
+    const page = await open({ storage: KEPT_ORDER, beforeLoad: async (p) => void (release = await holdAnswers(p, '**/api/order-checks/**')) });
+    await openProductList(page);
+    const list = topScreen(page);
+    const modal = page.getByTestId('progress-modal');
+    await eventually(() => modal.innerText()).toBe(`${words.pt_br.CheckingItems}...`);
+    // The check may still find the order changed: no total is shown that may be wrong.
+    expect(await list.getByTestId('list-total').count()).toBe(0);
+
+    await tapWhere(page, list.getByTestId('list-go-order'));
+    await tapWhere(page, list.getByTestId('toolbar-home'));
+    await page.goBack();
+    expect(await stackNames(page)).toEqual(['home', 'productList']);
+    expect(await modal.isVisible()).toBe(true);
+
+    release();
+    await eventually(() => modal.count()).toBe(0);
+    expect(await stackNames(page)).toEqual(['home', 'productList']);
+    expect(await list.getByTestId('list-total').innerText()).toMatch(/^Total: R\$\s49,90$/);
+    await tapWhere(page, list.getByTestId('list-go-order'));
+    await eventually(() => screenName(page)).toBe('order');
   });
 });
