@@ -221,3 +221,44 @@ describe('a progress modal', () => {
     await eventually(() => screenName(page)).toBe('order');
   });
 });
+
+describe('a start that cannot go on', () => {
+  const pt = words.pt_br;
+  it.each([
+    { case: 'a broken store list', file: 'stores.json', answer: 'broken', says: [pt.ThereAreAProblemWithTheSystem] },
+    { case: 'a store list out of reach', file: 'stores.json', answer: 'unreachable', says: [pt.PleaseVerifyTheInternetConnection] },
+    { case: 'a missing catalogue', file: 'data.json', answer: 'missing', says: [pt.ThereAreNotInfoForThisUnit] },
+    { case: 'a broken catalogue', file: 'data.json', answer: 'broken', says: [pt.CanNotLoadDataForThisUnit] },
+    { case: 'a catalogue out of reach', file: 'data.json', answer: 'unreachable', says: [pt.CanNotLoadDataForThisUnit, pt.PleaseVerifyTheInternetConnection] },
+  ])('says so for $case, and its retry goes on once the file is there', async ({ file, answer, says }) => {
+    let mended = false;
+    const page = await open({
+      // The first run of the one shipped unit: no choice screen to fall back on.
+      beforeLoad: async (p) => {
+        await p.route(`**/${file}`, async (route) => {
+          if (mended) await route.continue();
+          else if (answer === 'missing') await route.fulfill({ status: 404, body: '' });
+          else if (answer === 'unreachable') await route.abort('internetdisconnected');
+          else await route.fulfill({ status: 200, contentType: 'application/json', body: '{ "settings": ' });
+        });
+      },
+    });
+    const screen = topScreen(page);
+    const retry = screen.getByTestId('loading-retry');
+    await retry.waitFor();
+    const told = (await screen.getByTestId('loading-failure').innerText()).replace(/\s+/g, ' ').trim();
+    expect(told).toBe(says.map((text) => text.replace(/<br \/>/g, ' ')).join(' ').replace(/\s+/g, ' '));
+    expect((await retry.textContent())?.trim()).toBe(pt.TryAgain);
+    // Nothing spins as if the start were still going on, and no dialog repeats what the screen says.
+    expect(await screen.locator('ion-spinner').count()).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    // Tried again before the file is mended: the same failure, still with its way on.
+    await retry.click();
+    await eventually(() => screen.getByTestId('loading-retry').count()).toBe(1);
+    mended = true;
+    await screen.getByTestId('loading-retry').click();
+    await eventually(() => screenName(page)).toBe('home');
+    await topScreen(page).getByTestId('home-buttons').waitFor();
+  });
+});
