@@ -262,3 +262,18 @@ describe('a start that cannot go on', () => {
     await topScreen(page).getByTestId('home-buttons').waitFor();
   });
 });
+
+describe('the notes screen', () => {
+  it('puts the typing into the notes box as it opens', async () => {
+    const page = await open({ storage: KEPT_UNIT });
+    await openProductList(page);
+    await topScreen(page).getByTestId('list-item').first().click();
+    await eventually(() => screenName(page)).toBe('productDetails');
+    await topScreen(page).getByTestId('details-notes-header').click();
+    await topScreen(page).getByTestId('details-notes-box').click();
+    await eventually(() => screenName(page)).toBe('productObs');
+    await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).toBe('obs-box');
+    await page.keyboard.type('sem cebola');
+    expect(await topScreen(page).getByTestId('obs-box').inputValue()).toBe('sem cebola');
+  });
+});
