@@ -25,6 +25,9 @@ import { detectPlatform } from './platform/DevicePlatform';
 import { registerServiceWorker } from './platform/Pwa';
 import { createToastNotices } from './platform/InAppNotice';
 import { inertStatusPushes, lazyStatusPushes } from './app/StatusPushesLoader';
+import { startDeviceBack } from './app/DeviceBack';
+import { createHistoryBackButton } from './platform/HistoryBackButton';
+import { dialogIsUp } from './platform/IonicDialogs';
 
 function deviceStore(): TextStore {
   try {
@@ -87,5 +90,6 @@ watch(
 );
 
 app.mount('#app');
+startDeviceBack(common, createHistoryBackButton(window, { dialogIsUp: () => dialogIsUp(document) }));
 void startUp(common, services);
 registerServiceWorker();

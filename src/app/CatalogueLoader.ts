@@ -5,22 +5,33 @@ import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
 
 /**
+ * Why an app file did not load: `missing` (there is no such file), `broken` (it is not what it must
+ * be, or the server failed to give it) or `unreachable` (no answer came: no connection).
+ */
+export type AppFileProblem = 'missing' | 'broken' | 'unreachable';
+
+/** A failed `loadAppFile`: fetch rejects with a TypeError when no answer comes at all; other faults are the file's. */
+export function appFileProblemOf(error: unknown): AppFileProblem {
+  return error instanceof TypeError ? 'unreachable' : 'broken';
+}
+
+/**
  * A unit's catalogue: the copy downloaded from the ordering server when the device keeps one that
  * reads whole and is not older than the shipped file, else the file shipped with the app.
  */
-export type UnitCatalogueResult = { ok: true; value: Catalogue } | { ok: false; message: string; missing: boolean };
+export type UnitCatalogueResult = { ok: true; value: Catalogue } | { ok: false; message: string; problem: AppFileProblem };
 
 export async function loadUnitCatalogue(unit: Unit, services: Services): Promise<UnitCatalogueResult> {
   let shipped: UnitCatalogueResult;
   try {
     const text = await services.loadAppFile(unit.file);
-    if (text === null) shipped = { ok: false, message: `${unit.file}: no such file`, missing: true };
+    if (text === null) shipped = { ok: false, message: `${unit.file}: no such file`, problem: 'missing' };
     else {
       const read = parseCatalogueText(text);
-      shipped = read.ok ? read : { ...read, missing: false };
+      shipped = read.ok ? read : { ...read, problem: 'broken' };
     }
   } catch (error) {
-    shipped = { ok: false, message: `${unit.file}: ${String(error)}`, missing: false };
+    shipped = { ok: false, message: `${unit.file}: ${String(error)}`, problem: appFileProblemOf(error) };
   }
   const downloaded = readDownloadedCatalogue(unit, services);
   // Date texts "yyyy-MM-dd HH:mm:ss" compare in time order as plain texts.

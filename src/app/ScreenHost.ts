@@ -1,6 +1,7 @@
-import { defineComponent, h, inject, provide, type InjectionKey, type PropType } from 'vue';
+import { computed, defineComponent, h, inject, provide, type ComputedRef, type InjectionKey, type PropType } from 'vue';
 import type { StackEntry } from './PageStack';
 import { screenComponent } from './ScreenRegistry';
+import { useCommon } from './CommonCtrl';
 
 const entryKey: InjectionKey<StackEntry> = Symbol('stackEntry');
 
@@ -17,4 +18,16 @@ export const ScreenHost = defineComponent({
 /** What the pusher handed to this screen. */
 export function useScreenParams<T extends Record<string, unknown>>(): Partial<T> {
   return (inject(entryKey, null)?.params ?? {}) as Partial<T>;
+}
+
+/** The stack entry of the screen this component is drawn in; null outside the page stack (the side menu). */
+export function useScreenEntry(): StackEntry | null {
+  return inject(entryKey, null);
+}
+
+/** True while the screen this component is drawn in is the one the customer sees (always, outside the page stack). */
+export function useOnTop(): ComputedRef<boolean> {
+  const entry = useScreenEntry();
+  const common = useCommon();
+  return computed(() => entry === null || common.pages[common.pages.length - 1]?.id === entry.id);
 }

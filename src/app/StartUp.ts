@@ -1,9 +1,10 @@
 import { watch } from 'vue';
 import { parseStoreListText } from '../catalogue/StoreListReader';
-import type { Unit } from '../catalogue/CatalogueTypes';
+import type { StoreList, Unit } from '../catalogue/CatalogueTypes';
 import { createDictionary, isLanguageCode, type LanguageCode } from '../i18n/Dictionary';
 import { isWorkingMode } from '../kiosk/WorkingMode';
-import type { CommonCtrl } from './CommonCtrl';
+import { appFileProblemOf, type AppFileProblem } from './CatalogueLoader';
+import { LOADING, type CommonCtrl } from './CommonCtrl';
 import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
 import { loadData } from './UnitSession';
@@ -19,43 +20,79 @@ const LONG_WAIT_STEPS: readonly [number, string][] = [
 
 /**
  * Start-up: the dictionary, the store list with its style sheets, then the kept unit (or the unit
- * choice), its catalogue, the version and update checks, and the home screen.
+ * choice), its catalogue, the version and update checks, and the home screen. What cannot be loaded
+ * is told on the loading screen with a way to try again, never left spinning.
  */
 export async function startUp(common: CommonCtrl, services: Services): Promise<void> {
   startStatusPushesAtHome(common, services);
+  common.workingAs = services.storage.read(StorageKeys.workingAs, isWorkingMode, 'public');
+  await openApp(common, services);
+}
+
+/** The part of start-up that a failure's `TryAgain` runs again, from the loading screen. */
+async function openApp(common: CommonCtrl, services: Services): Promise<void> {
+  common.resetTo(LOADING);
   const stopWaitTexts = showLongWaitTexts(common);
   try {
-    await loadDictionary(common, services);
-    common.workingAs = services.storage.read(StorageKeys.workingAs, isWorkingMode, 'public');
-    common.loadingText = common._.LoadingInitialInfo ?? common._.Loading;
-
-    const storeListText = await services.loadAppFile('stores.json');
-    const storeList = storeListText === null ? null : parseStoreListText(storeListText);
-    if (!storeList?.ok) {
-      await services.dialogs.alert({ title: common._.Error, message: common._.ThereAreAProblemWithTheSystem, markup: true });
-      return;
-    }
-    common.settings = storeList.value.settings;
-    common.stores = storeList.value.stores;
-    services.page.addStyleSheets(storeList.value.settings.defaultStyles);
-
-    const units = storeList.value.stores;
-    const kept = keptUnit(units, services);
-    const keptLoaded = kept ? await loadData(kept, common, services) : false;
-    // A kept unit whose catalogue no longer loads sends the customer through the choice again, when there is one.
-    if (!keptLoaded && !(kept && units.length === 1)) await openUnitChoice(common, services, { firstRun: true });
-    // The only unit's catalogue did not load: the loading screen says so instead of waiting forever.
-    if (!common.catalogue) common.loadingText = common._.CanNotLoadDataForThisUnit;
+    const says = await openUnit(common, services);
+    if (says) showStartFailure(common, says, () => openApp(common, services));
   } finally {
     stopWaitTexts();
   }
 }
 
-async function loadDictionary(common: CommonCtrl, services: Services): Promise<void> {
-  const [words, custom] = await Promise.all([services.loadAppFile('words.json'), services.loadAppFile('wordsCustom.json')]);
-  const dictionary = createDictionary(words ?? '{}', custom ?? '{}');
-  const language = services.storage.read<LanguageCode>(StorageKeys.language, isLanguageCode, 'pt_br');
-  common.setDictionary(dictionary, language);
+/** Null once home or the unit choice is on show; else the texts of what stopped the start. */
+async function openUnit(common: CommonCtrl, services: Services): Promise<string[] | null> {
+  // Without the dictionary there is no text to tell the customer: the loading screen offers its retry alone.
+  if (!common.dictionary && !(await loadDictionary(common, services))) return [];
+  const _ = common._;
+  common.loadingText = _.LoadingInitialInfo ?? _.Loading;
+
+  const storeList = await readStoreList(services);
+  if (!storeList.ok) return [storeList.problem === 'unreachable' ? _.PleaseVerifyTheInternetConnection : _.ThereAreAProblemWithTheSystem];
+  common.settings = storeList.value.settings;
+  common.stores = storeList.value.stores;
+  services.page.addStyleSheets(storeList.value.settings.defaultStyles);
+
+  const units = storeList.value.stores;
+  // The only unit is taken without a choice: its failure is told here, with the retry.
+  if (units.length === 1) {
+    const loaded = await loadData(units[0], common, services, { quiet: true });
+    return loaded.ok ? null : loaded.says;
+  }
+  const kept = keptUnit(units, services);
+  // A kept unit whose catalogue no longer loads sends the customer through the choice again (told in a dialog).
+  if (kept && (await loadData(kept, common, services)).ok) return null;
+  await openUnitChoice(common, services, { firstRun: true });
+  return null;
+}
+
+async function readStoreList(services: Services): Promise<{ ok: true; value: StoreList } | { ok: false; problem: AppFileProblem }> {
+  let text: string | null;
+  try {
+    text = await services.loadAppFile('stores.json');
+  } catch (error) {
+    return { ok: false, problem: appFileProblemOf(error) };
+  }
+  const read = text === null ? null : parseStoreListText(text);
+  return read?.ok ? read : { ok: false, problem: text === null ? 'missing' : 'broken' };
+}
+
+/** The loading screen tells what stopped the start and offers `TryAgain`. */
+function showStartFailure(common: CommonCtrl, says: string[], retry: () => Promise<void>): void {
+  common.resetTo(LOADING, { failure: says.filter((text) => text !== ''), retry });
+}
+
+async function loadDictionary(common: CommonCtrl, services: Services): Promise<boolean> {
+  try {
+    const [words, custom] = await Promise.all([services.loadAppFile('words.json'), services.loadAppFile('wordsCustom.json')]);
+    const dictionary = createDictionary(words ?? '{}', custom ?? '{}');
+    const language = services.storage.read<LanguageCode>(StorageKeys.language, isLanguageCode, 'pt_br');
+    common.setDictionary(dictionary, language);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The unit chosen on an earlier run, when the first-run flag reads exactly "false" and the unit still exists. */

@@ -1,7 +1,8 @@
 import type { Unit } from '../catalogue/CatalogueTypes';
+import type { WordTable } from '../i18n/Dictionary';
 import { createHttpOrderingServer } from '../server/HttpOrderingServer';
 import { resolveUrlApi } from '../server/UrlApi';
-import { loadUnitCatalogue } from './CatalogueLoader';
+import { loadUnitCatalogue, type AppFileProblem } from './CatalogueLoader';
 import type { CommonCtrl } from './CommonCtrl';
 import { LOADING } from './CommonCtrl';
 import { HOME } from './PageStack';
@@ -10,19 +11,24 @@ import { runStartupChecks } from './StartupChecks';
 import { StorageKeys } from './StorageKeys';
 import { restoreCurrentOrder } from './OrderActions';
 
+/** What a unit's load gives: the customer is told `says` (dictionary texts) when it failed. */
+export type UnitLoad = { ok: true } | { ok: false; says: string[] };
+
 /**
  * Makes `unit` the chosen unit: loads its catalogue whole, keeps the choice for later runs, connects
  * to the catalogue's ordering server, runs the version and update checks and shows the home screen.
- * False when the catalogue could not be loaded (the customer was told why; nothing changed).
+ * When the catalogue cannot be loaded nothing changes and the failure's texts come back; they are
+ * shown in a dialog too unless the caller shows them itself (`quiet`).
  */
-export async function loadData(unit: Unit, common: CommonCtrl, services: Services): Promise<boolean> {
+export async function loadData(unit: Unit, common: CommonCtrl, services: Services, options: { quiet?: boolean } = {}): Promise<UnitLoad> {
   const _ = common._;
   common.loadingText = _.LoadingInitialInfo ?? _.Loading ?? '';
   common.resetTo(LOADING);
   const read = await loadUnitCatalogue(unit, services);
   if (!read.ok) {
-    await services.dialogs.alert({ title: _.Error, message: read.missing ? _.ThereAreNotInfoForThisUnit : _.CanNotLoadDataForThisUnit });
-    return false;
+    const says = catalogueFailureTexts(read.problem, _);
+    if (!options.quiet) await services.dialogs.alert({ title: _.Error, message: says.join(' ') });
+    return { ok: false, says };
   }
   common.selectedMainStore = unit;
   common.setCatalogue(read.value);
@@ -34,7 +40,14 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   const checks = await runStartupChecks(unit, common, services);
   common.resetTo(HOME);
   if (checks.screen) common.push(checks.screen);
-  return true;
+  return { ok: true };
+}
+
+/** The customer's texts for a unit's catalogue that did not load; without a connection, also what to do. */
+export function catalogueFailureTexts(problem: AppFileProblem, _: Readonly<WordTable>): string[] {
+  if (problem === 'missing') return [_.ThereAreNotInfoForThisUnit ?? ''];
+  if (problem === 'broken') return [_.CanNotLoadDataForThisUnit ?? ''];
+  return [_.CanNotLoadDataForThisUnit ?? '', _.PleaseVerifyTheInternetConnection ?? ''];
 }
 
 function connect(catalogueUrlApi: string, services: Services) {

@@ -9,3 +9,8 @@ export function createIonicDialogs(): Dialogs {
     confirm: async (options) => (await drawn()).confirm(options),
   };
 }
+
+/** True while one of these dialogs is on screen (Ionic keeps an alert in the page only while it is up). */
+export function dialogIsUp(doc: Document): boolean {
+  return doc.querySelector('ion-alert') !== null;
+}

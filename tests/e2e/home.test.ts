@@ -71,7 +71,7 @@ async function openHome(options: StartAppOptions): Promise<{ page: Page; home: L
   await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('home');
   const home = topScreen(page);
   await home.getByTestId('home-buttons').waitFor();
-  await eventually(() => home.getByTestId('progress-modal').count()).toBe(0);
+  await eventually(() => page.getByTestId('progress-modal').count()).toBe(0);
   return { page, home };
 }
 afterEach(async () => {

@@ -5,13 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { menuIsOpen, setShared, stackedScreens, topScreen } from './harness/shared';
+import { menuIsOpen, readShared, screenName, setShared, stackedScreens, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
+import { openProductList } from './harness/menuFlows';
 
 function readShipped<T>(file: string): T {
   return JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'www', file), 'utf8').replace(/^\uFEFF/, '')) as T;
 }
-const catalogue = readShipped<{ data: { storeName: string; key: string } }>('data.json');
+const catalogue = readShipped<{ data: { storeName: string; key: string; stores: { subKey: string }[] }; products: { sub: { items: Record<string, unknown>[] }[] }[] }>('data.json');
 const words = readShipped<Record<string, Record<string, string>>>('words.json');
 const unit = readShipped<{ stores: { storeSubKey: string }[] }>('stores.json').stores[0];
 
@@ -162,5 +163,117 @@ describe('the language choice', () => {
     await page.reload();
     const again = await outdatedScreen(page);
     expect(await again.locator('ion-title').innerText()).toBe(words.en.Upgrade);
+  });
+});
+
+/** A large Mussarela (R$ 49,90), kept on the device as the app keeps the current order. */
+const KEPT_ORDER = {
+  ...KEPT_UNIT,
+  currentOrder: JSON.stringify({
+    unit: catalogue.data.stores[0].subKey,
+    order: {
+      clientId: '7f1e2d3c-4b5a-4e6f-8a9b-0c1d2e3f4a5b',
+      items: [[{
+        productName: 'Pizzas Salgadas', productSubName: 'Tradicionais', partition: null, config: 'grande',
+        parts: [{ product: catalogue.products[0].sub[0].items[0], additionals: [], obs: null }],
+        qtd: 1, price: 49.9, discount: null, debitPoints: 0, changes: null,
+      }]],
+      hasChanges: false,
+    },
+  }),
+};
+
+/** Holds the answers of the routes matching `pattern` until `release` is called. */
+async function holdAnswers(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const stackNames = (page: Page) => readShared<{ name: string }[]>(page, 'pages').then((pages) => pages.map((p) => p.name));
+
+describe('a progress modal', () => {
+  it('takes every tap of the screen, its toolbars included, and the back, while the order check runs; the total waits for the check', async () => {
+    let release = (): void => undefined;
+    const page = await open({ storage: KEPT_ORDER, beforeLoad: async (p) => void (release = await holdAnswers(p, '**/api/order-checks/**')) });
+    await openProductList(page);
+    const list = topScreen(page);
+    const modal = page.getByTestId('progress-modal');
+    await eventually(() => modal.innerText()).toBe(`${words.pt_br.CheckingItems}...`);
+    // The check may still find the order changed: no total is shown that may be wrong.
+    expect(await list.getByTestId('list-total').count()).toBe(0);
+
+    await tapWhere(page, list.getByTestId('list-go-order'));
+    await tapWhere(page, list.getByTestId('toolbar-home'));
+    await page.goBack();
+    expect(await stackNames(page)).toEqual(['home', 'productList']);
+    expect(await modal.isVisible()).toBe(true);
+
+    release();
+    await eventually(() => modal.count()).toBe(0);
+    expect(await stackNames(page)).toEqual(['home', 'productList']);
+    expect(await list.getByTestId('list-total').innerText()).toMatch(/^Total: R\$\s49,90$/);
+    await tapWhere(page, list.getByTestId('list-go-order'));
+    await eventually(() => screenName(page)).toBe('order');
+  });
+});
+
+describe('a start that cannot go on', () => {
+  const pt = words.pt_br;
+  it.each([
+    { case: 'a broken store list', file: 'stores.json', answer: 'broken', says: [pt.ThereAreAProblemWithTheSystem] },
+    { case: 'a store list out of reach', file: 'stores.json', answer: 'unreachable', says: [pt.PleaseVerifyTheInternetConnection] },
+    { case: 'a missing catalogue', file: 'data.json', answer: 'missing', says: [pt.ThereAreNotInfoForThisUnit] },
+    { case: 'a broken catalogue', file: 'data.json', answer: 'broken', says: [pt.CanNotLoadDataForThisUnit] },
+    { case: 'a catalogue out of reach', file: 'data.json', answer: 'unreachable', says: [pt.CanNotLoadDataForThisUnit, pt.PleaseVerifyTheInternetConnection] },
+  ])('says so for $case, and its retry goes on once the file is there', async ({ file, answer, says }) => {
+    let mended = false;
+    const page = await open({
+      // The first run of the one shipped unit: no choice screen to fall back on.
+      beforeLoad: async (p) => {
+        await p.route(`**/${file}`, async (route) => {
+          if (mended) await route.continue();
+          else if (answer === 'missing') await route.fulfill({ status: 404, body: '' });
+          else if (answer === 'unreachable') await route.abort('internetdisconnected');
+          else await route.fulfill({ status: 200, contentType: 'application/json', body: '{ "settings": ' });
+        });
+      },
+    });
+    const screen = topScreen(page);
+    const retry = screen.getByTestId('loading-retry');
+    await retry.waitFor();
+    const told = (await screen.getByTestId('loading-failure').innerText()).replace(/\s+/g, ' ').trim();
+    expect(told).toBe(says.map((text) => text.replace(/<br \/>/g, ' ')).join(' ').replace(/\s+/g, ' '));
+    expect((await retry.textContent())?.trim()).toBe(pt.TryAgain);
+    // Nothing spins as if the start were still going on, and no dialog repeats what the screen says.
+    expect(await screen.locator('ion-spinner').count()).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    // Tried again before the file is mended: the same failure, still with its way on.
+    await retry.click();
+    await eventually(() => screen.getByTestId('loading-retry').count()).toBe(1);
+    mended = true;
+    await screen.getByTestId('loading-retry').click();
+    await eventually(() => screenName(page)).toBe('home');
+    await topScreen(page).getByTestId('home-buttons').waitFor();
+  });
+});
+
+describe('the notes screen', () => {
+  it('puts the typing into the notes box as it opens', async () => {
+    const page = await open({ storage: KEPT_UNIT });
+    await openProductList(page);
+    await topScreen(page).getByTestId('list-item').first().click();
+    await eventually(() => screenName(page)).toBe('productDetails');
+    await topScreen(page).getByTestId('details-notes-header').click();
+    await topScreen(page).getByTestId('details-notes-box').click();
+    await eventually(() => screenName(page)).toBe('productObs');
+    await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).toBe('obs-box');
+    await page.keyboard.type('sem cebola');
+    expect(await topScreen(page).getByTestId('obs-box').inputValue()).toBe('sem cebola');
   });
 });

@@ -201,10 +201,10 @@ describe('"Ver pedido"', () => {
 
 describe('the order check when the list opens', () => {
   function withCheck(outcome: Awaited<ReturnType<OrderCheck>>, order: Order | null) {
-    const seen: { modal: boolean; order: Order }[] = [];
-    let ctrlRef: { modalInfoProductList: { value: boolean } } | null = null;
+    const seen: { modal: boolean; total: string | null; order: Order }[] = [];
+    let ctrlRef: { modalInfoProductList: { value: boolean }; totalText: { value: string | null } } | null = null;
     const checkOrder: OrderCheck = async (_common, _services, checked) => {
-      seen.push({ modal: ctrlRef?.modalInfoProductList.value ?? false, order: checked });
+      seen.push({ modal: ctrlRef?.modalInfoProductList.value ?? false, total: ctrlRef?.totalText.value ?? null, order: checked });
       return outcome;
     };
     const list = openList({ deps: { checkOrder } });
@@ -213,13 +213,14 @@ describe('the order check when the list opens', () => {
     return { ...list, seen };
   }
 
-  it('runs under the progress modal on an order with items, and takes the modal down after', async () => {
+  it('runs under the progress modal on an order with items, with the total hidden until it is done', async () => {
     const order = orderOf([orderItem()]);
     const { ctrl, seen, shown } = withCheck({ ok: true }, order);
     expect(ctrl.modalText.value).toBe('Verificando itens');
     await ctrl.checkItems();
-    expect(seen).toEqual([{ modal: true, order }]);
+    expect(seen).toEqual([{ modal: true, total: null, order }]);
     expect([ctrl.modalInfoProductList.value, shown]).toEqual([false, []]);
+    expect(ctrl.totalText.value).not.toBeNull();
   });
 
   it.each([

@@ -114,9 +114,9 @@ export function useProductListCtrl(
       : null,
   );
 
-  /** "Total: R$ 0,00", or null while it is hidden. */
+  /** "Total: R$ 0,00", or null while it is hidden (also while the order check may still find changes). */
   const totalText = computed(() =>
-    showTotal(common.order, choosingFlavours.value, common.data?.priceRules)
+    !modalInfoProductList.value && showTotal(common.order, choosingFlavours.value, common.data?.priceRules)
       ? `${common._.Total ?? ''}: ${money.value(getFinalOrderValue(common.orderValue))}`
       : null,
   );

@@ -5,7 +5,7 @@ import { useLoadingCtrl } from './LoadingCtrl';
 import { createDictionary } from '../../i18n/Dictionary';
 
 const words = JSON.stringify({
-  pt_br: { LanguageName: 'Português', Loading: 'Carregando' },
+  pt_br: { LanguageName: 'Português', Loading: 'Carregando', TryAgain: 'Tentar novamente' },
   en: { LanguageName: 'English', Loading: 'Loading' },
 });
 
@@ -28,5 +28,36 @@ describe('LoadingCtrl', () => {
     common.setDictionary(createDictionary(words, '{}'), 'pt_br');
     common.setLanguage('en');
     expect(loadingText.value).toBe('Loading');
+  });
+
+  it('tells what stopped start-up and runs its retry once for a double touch', async () => {
+    const common = useCommon();
+    common.setDictionary(createDictionary(words, '{}'), 'pt_br');
+    let retries = 0;
+    let finish = (): void => undefined;
+    const retry = () => new Promise<void>((resolve) => {
+      retries += 1;
+      finish = resolve;
+    });
+    const ctrl = useLoadingCtrl(common, { failure: ['Nenhuma informação foi encontrada para esta unidade!'], retry });
+    expect([ctrl.failure, ctrl.tryAgainText.value]).toEqual([['Nenhuma informação foi encontrada para esta unidade!'], 'Tentar novamente']);
+    const first = ctrl.tryAgain();
+    void ctrl.tryAgain();
+    finish();
+    await first;
+    expect(retries).toBe(1);
+    const again = ctrl.tryAgain();
+    finish();
+    await again;
+    expect(retries).toBe(2);
+  });
+
+  it.each([
+    [{}, null],
+    [{ failure: ['x'] }, null],
+    [{ failure: [3], retry: async () => {} }, null],
+    [{ failure: [], retry: async () => {} }, []],
+  ])('takes %j from start-up as a failure: %j', (params, failure) => {
+    expect(useLoadingCtrl(useCommon(), params).failure).toEqual(failure);
   });
 });

@@ -161,7 +161,7 @@ export function useStoresCtrl(common: CommonCtrl = useCommon(), services: Servic
       if (cancelsOrder && !(await confirmOrderCancel())) return false;
       const screensBefore = common.pages.map((entry) => ({ name: entry.name, params: { ...entry.params } }));
       const loaded = await loadUnit(unit, common, services);
-      if (!loaded) {
+      if (!loaded.ok) {
         restoreScreens(screensBefore);
         return false;
       }

@@ -98,7 +98,8 @@ export async function openOrdersList(page: Page): Promise<void> {
   await eventually(() => screenName(page)).toBe('ordersList');
   // The screen's code loads on first use: its rows (or its empty text) show once it is drawn.
   await topScreen(page).locator('[data-testid="orders-row"], [data-testid="orders-empty"]').first().waitFor();
-  await eventually(() => topScreen(page).getByTestId('progress-modal').count()).toBe(0);
+  // Progress modals are drawn at the app's root, over every screen.
+  await eventually(() => page.getByTestId('progress-modal').count()).toBe(0);
 }
 
 /** The rows of the list as the customer reads them: title, status, lit stars ("" without), hint ("" without). */
