@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
+import { accessibilityFaults } from './harness/accessibility';
 import { eventually } from './harness/eventually';
 import { screenName, topScreen } from './harness/shared';
 import { showProduct } from './harness/menuFlows';
@@ -237,6 +238,8 @@ describe('the whole ways through checkout', () => {
     await typeCustomer(page);
     await hours.selectOption('20');
     await minutes.selectOption('30');
+    // The reservation's own fields are named and read like the rest of the form.
+    expect(await accessibilityFaults(page)).toEqual([]);
     await screen.getByTestId('send-order').click();
     await eventually(() => screenName(page)).toBe('orderStatus');
     expect(storedOrders().map((order) => [order.service, order.on_site_time, order.total_cents])).toEqual([
