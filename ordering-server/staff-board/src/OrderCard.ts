@@ -118,7 +118,14 @@ export class OrderCard {
    * board again, never inside its column.
    */
   keepOpenOnTop(): void {
-    if (this.detail.open && !this.detail.matches(':modal')) {
+    if (!this.detail.open) return;
+    let onTop = true;
+    try {
+      onTop = this.detail.matches(':modal');
+    } catch {
+      // A browser that does not know the selector keeps the dialog as it is.
+    }
+    if (!onTop) {
       this.detail.close();
       this.detail.showModal();
     }
@@ -136,8 +143,15 @@ export class OrderCard {
     const isOpen = this.detail.open;
     this.face.replaceChildren();
     append(this.face, [this.opener(), o.status <= 5 && this.faceControls(), !isOpen && this.noticeLine()]);
+    // Drawn again while open (a change came in), the opened order stays where staff had scrolled it.
+    const scrolled = this.detail.querySelector('.detail-body')?.scrollTop ?? 0;
     this.detail.replaceChildren();
-    if (isOpen) append(this.detail, this.detailContent());
+    this.detail.setAttribute('aria-label', `${this.ctx.t.orderNumber} ${o.orderNumber}`);
+    if (isOpen) {
+      append(this.detail, this.detailContent());
+      const body = this.detail.querySelector('.detail-body');
+      if (body) body.scrollTop = scrolled;
+    }
     if (focused) this.refocus(focused);
   }
 
