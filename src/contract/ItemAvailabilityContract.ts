@@ -1,8 +1,8 @@
 /**
- * Staff take a catalogue item off for the rest of the day (it ran out) and put it back on. "Today" is
- * the day in the restaurant's time zone: the next day every item is on again by itself. While an item
- * is off, the item check refuses it and the order check clears it with `NoAvailableToday`. Every route
- * needs `Authorization: Bearer <staff token>`.
+ * Staff take a catalogue item off for the rest of the day (it ran out), or one size of it, and put it
+ * back on. "Today" is the day in the restaurant's time zone: the next day every item is on again by
+ * itself. While an item is off, the item check refuses it and the order check clears it with
+ * `NoAvailableToday`. Every route needs `Authorization: Bearer <staff token>`.
  */
 import * as z from 'zod/mini';
 import { API_PATHS } from './ApiPaths';
@@ -34,6 +34,11 @@ export const ItemKeyBody = z.object({
    * by its `internalCode` when it has one, as order items name it.
    */
   item: ItemRefSchema,
+  /**
+   * One size of the item (the `id` of a size of the product): only the item in that size is off, as
+   * when the large ones ran out. Absent: the item in every size.
+   */
+  sizeId: z.optional(CatalogueName),
 });
 export type ItemKeyBody = z.output<typeof ItemKeyBody>;
 
@@ -52,6 +57,8 @@ export const ItemOffEntry = z.object({
   productId: z.int(),
   /** The item as order items name it. */
   item: z.union([z.object({ internalCode: z.int() }), z.object({ name: z.string() })]),
+  /** Present when only the item in this size is off; absent when the item is off in every size. */
+  sizeId: z.optional(z.string()),
   /** The item's name when it was taken off. */
   itemName: z.string(),
   /** When it was taken off, in the restaurant's time zone. */
@@ -71,7 +78,7 @@ export const ItemsOffTodayAnswer = z.object({
 });
 export type ItemsOffTodayAnswer = z.output<typeof ItemsOffTodayAnswer>;
 
-/** Takes the item off for today; taking off an item that is already off changes nothing. */
+/** Takes the item (or the item in one size) off for today; taking off an item that is already off changes nothing. */
 export const itemOffTodayRoute = defineRoute({
   method: 'PUT',
   path: API_PATHS.itemsOffToday,

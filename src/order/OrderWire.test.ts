@@ -118,6 +118,7 @@ describe('rebuilding an order item', () => {
     ['a flavour that is gone', wire({ parts: [half('Mussarela'), { ...half('Calabresa'), item: { internalCode: 9999 } }] }), {}, 'NoLongerAvailable'],
     ['a hidden flavour', wire({ parts: [half('Mussarela'), { ...half('Calabresa'), item: { internalCode: 5 } }] }), {}, 'NoLongerAvailable'],
     ['a flavour off for today', wire(), { isUnavailableToday: (_product, item) => item.name === 'Calabresa' }, 'NoAvailableToday'],
+    ['a flavour off for today in the item\'s size', wire(), { isUnavailableToday: (_product, item, sizeId) => item.name === 'Calabresa' && sizeId === 'grande' }, 'NoAvailableToday'],
     ['a partition that is gone', wire({ partition: 'Três sabores' }), {}, 'ThereWasAChangeInThePartitionedProduct'],
     ['fewer flavours than its partition', wire({ parts: [half('Mussarela')] }), {}, 'ThereWasAChangeInThePartitionedProduct'],
     ['more flavours than its partition', wire({ parts: [half('Mussarela'), half('Calabresa'), half('Portuguesa')] }), { allowOpen: true }, 'ThereWasAChangeInThePartitionedProduct'],

@@ -53,8 +53,8 @@ export interface RebuildOptions {
   allowOpen?: boolean;
   /** Drop options that are gone or no longer offered, instead of refusing the item. */
   dropMissingOptions?: boolean;
-  /** Items that the restaurant took off for today. */
-  isUnavailableToday?: (product: Product, item: Item) => boolean;
+  /** Items that the restaurant took off for today, in every size or in the item's size. */
+  isUnavailableToday?: (product: Product, item: Item, sizeId: string) => boolean;
 }
 
 export type RebuildResult =
@@ -96,11 +96,11 @@ interface BuiltPart {
 }
 
 function buildPart(
-  wire: OrderItemPartWire, product: Product, position: number, parts: number, options: RebuildOptions,
+  wire: OrderItemPartWire, product: Product, sizeId: string, position: number, parts: number, options: RebuildOptions,
 ): BuiltPart | RebuildResult {
   const found = findFlavour(product, wire.item, wire.subMenu);
   if (!found || found.item.show !== true) return refuse('NoLongerAvailable', `flavour ${position + 1} is not on the menu`);
-  if (options.isUnavailableToday?.(product, found.item)) return refuse('NoAvailableToday', `"${found.item.name}" is off for today`);
+  if (options.isUnavailableToday?.(product, found.item, sizeId)) return refuse('NoAvailableToday', `"${found.item.name}" is off for today`);
   const obs = normalObs(wire.obs);
   if (obs !== null && obs.length > MAX_OBS_LENGTH) return refuse('CanNotUpdateDataOfThisItem', `notes longer than ${MAX_OBS_LENGTH} characters`);
 
@@ -165,7 +165,7 @@ export function rebuildOrderItem(
 
   const built: BuiltPart[] = [];
   for (const [position, partWire] of wire.parts.entries()) {
-    const result = buildPart(partWire, product, position, parts, options);
+    const result = buildPart(partWire, product, wire.sizeId, position, parts, options);
     if ('ok' in result) return result;
     built.push(result);
   }

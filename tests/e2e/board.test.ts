@@ -8,7 +8,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 import {
-  alarmFlags, cardIn, cardMovedTo, reviewOrder, sendOrder, signIn, staffChangeStatus, startBoard, tableQrPictures, trackOrder, UNIT, type RunningBoard,
+  alarmFlags, cardIn, cardMovedTo, openOrder, reviewOrder, sendOrder, signIn, staffChangeStatus, startBoard, tableQrPictures, trackOrder, UNIT, type RunningBoard,
 } from './harness/board';
 
 let running: RunningBoard | null = null;
@@ -97,15 +97,26 @@ describe('an order on the board', () => {
     expect(await alarmFlags(page)).toMatchObject({ alarm: 'ringing', sound: 'on' });
     expect(await page.title()).toMatch(/^\(1\) Pedidos/);
 
-    expect(flat(await card.getByTestId('order-service').innerText())).toBe('Entrega Casa Rua das Flores, 120 - ap 3 Bosque - Campinas');
-    expect(flat(await card.getByTestId('order-customer').innerText())).toContain('Ana Souza');
-    const lines = flat(await card.getByTestId('order-lines').innerText());
-    expect(lines).toMatch(/^1× Pizzas Salgadas · Grande · Meio-a-meio R\$ 67,40 1\/2 Mussarela .*Bacon extra.* 1\/2 Calabresa .*Borda de catupiry/);
-    expect(flat(await card.getByTestId('order-totals').innerText())).toContain('Total R$ 87,30');
+    // The face tells what the counter needs at a glance; the change to take along is never one tap away.
+    expect(flat(await card.getByTestId('card-brief').innerText())).toBe('Entrega · Bosque · Ana Souza');
+    expect(flat(await card.getByTestId('card-items').innerText())).toBe('1× Grande: ½ Mussarela / ½ Calabresa 1× Coca-Cola 2 L');
     expect(flat(await card.getByTestId('order-change').innerText())).toBe('Troco: R$ 12,70');
-    expect(flat(await card.getByTestId('order-notes').innerText())).toBe('Observações adicionais: sem cebola');
-    // Only what the workflow allows from "sent", and never "not processed".
-    expect(await card.locator('[data-testid^="action-"]').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.testid))).toEqual(['action-2', 'action-7']);
+
+    // One tap opens the whole order.
+    const detail = await openOrder(card);
+    expect(flat(await detail.getByTestId('order-service').innerText())).toBe('Entrega Casa Rua das Flores, 120 - ap 3 Bosque - Campinas');
+    expect(flat(await detail.getByTestId('order-customer').innerText())).toContain('Ana Souza');
+    const lines = flat(await detail.getByTestId('order-lines').innerText());
+    expect(lines).toMatch(/^1× Pizzas Salgadas · Grande · Meio-a-meio R\$ 67,40 1\/2 Mussarela .*Bacon extra.* 1\/2 Calabresa .*Borda de catupiry/);
+    expect(flat(await detail.getByTestId('order-totals').innerText())).toContain('Total R$ 87,30');
+    expect(flat(await detail.getByTestId('order-payment').innerText())).toContain('Troco: R$ 12,70');
+    expect(flat(await detail.getByTestId('order-notes').innerText())).toBe('Observações adicionais: sem cebola');
+    // Only what the workflow allows from "sent", and never "not processed": confirming on the face, cancelling inside.
+    const actions = (scope: typeof card) => scope.locator('[data-testid^="action-"]:visible').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.testid));
+    expect(await actions(detail)).toEqual(['action-7']);
+    await detail.getByTestId('detail-close').click();
+    await eventually(() => detail.isVisible()).toBe(false);
+    expect(await actions(card)).toEqual(['action-2']);
 
     await card.getByTestId('time-field').fill('35');
     await card.getByTestId('action-2').click();
@@ -123,8 +134,11 @@ describe('an order on the board', () => {
 
     await cardIn(page, 2, sent.orderNumber).getByTestId('action-3').click();
     const inProduction = await cardMovedTo(page, 3, sent.orderNumber);
-    await inProduction.getByTestId('time-field').fill('50');
-    await inProduction.getByTestId('time-save').click();
+    // A later estimate is given inside the opened order, which closes once the server took it.
+    const detail = await openOrder(inProduction);
+    await detail.getByTestId('time-field').fill('50');
+    await detail.getByTestId('time-save').click();
+    await eventually(() => detail.isVisible()).toBe(false);
     await eventually(() => inProduction.getByTestId('order-estimate').innerText()).toBe('50 min');
     expect(await trackOrder(server, sent)).toMatchObject({ status: 3, timeToDone: 50 });
 
@@ -140,20 +154,22 @@ describe('an order on the board', () => {
     const { page, server } = await signedIn();
     const sent = await sendOrder(server);
     const card = cardIn(page, 1, sent.orderNumber);
-    await card.getByTestId('action-7').click();
-    expect(await card.getByTestId('cancel-confirm').innerText()).toContain('Cancelar este pedido?');
-    await card.getByTestId('cancel-no').click();
-    expect(await card.getByTestId('action-7').isVisible()).toBe(true);
+    let detail = await openOrder(card);
+    await detail.getByTestId('action-7').click();
+    expect(await detail.getByTestId('cancel-confirm').innerText()).toContain('Cancelar este pedido?');
+    await detail.getByTestId('cancel-no').click();
+    expect(await detail.getByTestId('action-7').isVisible()).toBe(true);
     expect((await trackOrder(server, sent)).status).toBe(1);
 
-    await card.getByTestId('message-open').click();
-    await card.getByTestId('message-field').fill('Estamos sem Calabresa hoje: podemos trocar por Portuguesa?');
-    await card.getByTestId('message-send').click();
-    await eventually(() => card.getByTestId('order-messages').innerText()).toContain('Estamos sem Calabresa hoje');
+    await detail.getByTestId('message-field').fill('Estamos sem Calabresa hoje: podemos trocar por Portuguesa?');
+    await detail.getByTestId('message-send').click();
+    await eventually(() => card.getByTestId('card-notice').innerText()).toBe('Enviado');
     expect((await trackOrder(server, sent)).messages.map((m) => m.message)).toEqual(['Estamos sem Calabresa hoje: podemos trocar por Portuguesa?']);
+    detail = await openOrder(card);
+    expect(await detail.getByTestId('order-messages').innerText()).toContain('Estamos sem Calabresa hoje');
 
-    await card.getByTestId('action-7').click();
-    await card.getByTestId('cancel-yes').click();
+    await detail.getByTestId('action-7').click();
+    await detail.getByTestId('cancel-yes').click();
     await cardMovedTo(page, 7, sent.orderNumber);
     expect((await trackOrder(server, sent)).status).toBe(7);
     expect(await alarmFlags(page)).toMatchObject({ alarm: 'quiet' });

@@ -1,17 +1,21 @@
 /**
  * The signed-in board: the top bar (unit, tabs, live state, sound, sign out), the order sections
- * kept live from the stream, and the reviews and tables tabs. New orders ring and glow until each is
- * confirmed or cancelled, and the page title counts them so that a tab in the background shows them too.
+ * kept live from the stream, and the reviews, menu and tables tabs. New orders ring and glow until
+ * each is confirmed or cancelled, and the page title counts them so that a tab in the background
+ * shows them too.
  */
 import type { OrderStatus } from '../../../src/contract/OrderStatusCodes';
 import type { StaffOrder, StaffOrdersAnswer } from '../../../src/contract/StaffOrdersContract';
 import { browserWakeSignals } from '../../../src/platform/EventStream';
 import type { FetchFunction } from '../../../src/server/RouteCaller';
 import type { MoneyFormat } from './BoardFormat';
+import { sectionTracks } from './BoardLayout';
+import type { BoardStorage } from './BoardStorage';
 import type { BoardTextKey, BoardTexts } from './BoardTexts';
 import type { BoardUnit } from './BoardUnits';
 import { h, placeChildren } from './ElementBuilder';
 import { failureText } from './FailureText';
+import type { MenuView } from './MenuView';
 import type { OrderAlarm } from './OrderAlarm';
 import { OPEN_SECTIONS, OrderBook, type OpenStatus } from './OrderBook';
 import { OrderCard, type CardContext } from './OrderCard';
@@ -29,6 +33,7 @@ export interface BoardServices {
   money: MoneyFormat;
   alarm: OrderAlarm;
   units: readonly BoardUnit[];
+  storage: Pick<BoardStorage, 'markedBy' | 'setMarkedBy'>;
 }
 
 export interface BoardSession {
@@ -43,7 +48,7 @@ export interface BoardSession {
 const COLUMN_TITLES: Record<OpenStatus, BoardTextKey> = { 1: 'columnNew', 2: 'columnConfirmed', 3: 'columnProduction', 4: 'columnReady', 5: 'columnOnTheWay' };
 /** A list fetched now and then catches a new day and anything a silent connection missed. */
 const RELOAD_EVERY_MS = 5 * 60_000;
-type Tab = 'orders' | 'reviews' | 'tables';
+type Tab = 'orders' | 'reviews' | 'menu' | 'tables';
 
 export class BoardPage {
   readonly element: HTMLElement;
@@ -52,12 +57,16 @@ export class BoardPage {
   private readonly cards = new Map<string, OrderCard>();
   private readonly cardContext: CardContext;
   private readonly columns = new Map<OpenStatus, { cards: HTMLElement; count: HTMLElement; section: HTMLElement }>();
+  private readonly columnGrid = h('div', { class: 'columns', testid: 'columns' });
   private readonly closed = { cards: h('div', { class: 'cards' }), count: h('span', { class: 'count' }) };
   private readonly tabs = new Map<Tab, { button: HTMLButtonElement; panel: HTMLElement }>();
   private readonly waitingBadge = h('span', { class: 'tab-count', testid: 'waiting-count' });
   private readonly linkState: HTMLElement;
   private readonly notice = h('p', { class: 'board-notice', testid: 'board-notice', role: 'status' });
   private readonly reviews: ReviewsView;
+  /** The menu tab's code loads the first time the tab opens: the orders come first. */
+  private menu: MenuView | null = null;
+  private readonly menuHolder = h('section', { class: 'menu-panel', testid: 'menu-tab' });
   private readonly tablesGrid = h('div', { class: 'tables-grid', testid: 'tables-grid' });
   private today = '';
   private stream: { close(): void } | null = null;
@@ -81,7 +90,8 @@ export class BoardPage {
       replied: (order) => this.take(order),
     });
     this.linkState = h('span', { class: 'link-state', testid: 'link-state' }, t.reconnecting);
-    this.element = h('div', { class: 'board' }, this.topBar(), h('main', {}, this.ordersPanel(), this.reviewsPanel(), this.tablesPanel()), this.notice);
+    this.element = h('div', { class: 'board' }, this.topBar(),
+      h('main', {}, this.ordersPanel(), this.reviewsPanel(), this.menuPanel(), this.tablesPanel()), this.notice);
     this.showTab('orders');
   }
 
@@ -132,7 +142,7 @@ export class BoardPage {
       return button;
     };
     const tabs = h('nav', { class: 'tabs', role: 'tablist' },
-      tab('orders', t.tabOrders, this.waitingBadge), tab('reviews', t.tabReviews), tab('tables', t.tabTables));
+      tab('orders', t.tabOrders, this.waitingBadge), tab('reviews', t.tabReviews), tab('menu', t.tabMenu), tab('tables', t.tabTables));
     return h('header', { class: 'topbar' },
       h('h1', { class: 'brand' }, t.boardTitle), unitControl, tabs, this.linkState,
       h('button', { type: 'button', class: 'sound-on', testid: 'sound-on', onclick: () => alarm.unlock() }, t.soundOn),
@@ -150,8 +160,9 @@ export class BoardPage {
       this.columns.set(status, { cards, count, section });
       return section;
     });
+    this.columnGrid.replaceChildren(...columns);
     const panel = h('section', { class: 'orders-panel', testid: 'orders-tab' },
-      h('div', { class: 'columns' }, columns),
+      this.columnGrid,
       h('details', { class: 'closed-section', testid: 'closed-section' }, h('summary', {}, t.closedToday, ' ', this.closed.count), this.closed.cards),
     );
     return this.panel('orders', panel);
@@ -159,6 +170,10 @@ export class BoardPage {
 
   private reviewsPanel(): HTMLElement {
     return this.panel('reviews', h('section', { class: 'reviews-panel', testid: 'reviews-tab' }, this.reviews.element));
+  }
+
+  private menuPanel(): HTMLElement {
+    return this.panel('menu', this.menuHolder);
   }
 
   private tablesPanel(): HTMLElement {
@@ -181,6 +196,35 @@ export class BoardPage {
     }
     if (name === 'reviews') void this.loadReviews();
     if (name === 'tables') void this.loadTables();
+    if (name === 'menu') void this.loadMenu();
+    this.element.dataset.tab = name;
+  }
+
+  /** The catalogue the server checks orders against, and today's items off, read afresh at each opening. */
+  private async loadMenu(): Promise<void> {
+    const { t, storage } = this.s;
+    const unit = this.session.unit.storeSubKey;
+    const shown = (text: string) => {
+      this.menuHolder.replaceChildren(h('p', { class: 'empty', testid: 'menu-state' }, text));
+    };
+    shown(t.loading);
+    const [menuCode, catalogue, off] = await Promise.all([
+      import('./MenuView').then((code) => code, () => null), this.api.catalogue(unit), this.api.itemsOffToday(unit),
+    ]);
+    if (!menuCode) return shown(t.offline);
+    if (!catalogue.ok) return shown(catalogue.status === 404 ? t.noCatalogue : failureText(catalogue, t));
+    if (!off.ok) return shown(failureText(off, t));
+    const products = menuCode.menuProducts(catalogue.value);
+    if (!products) return shown(t.serverFault);
+    this.menu ??= new menuCode.MenuView({
+      t,
+      takeOff: (key, markedBy) => this.api.takeItemOff(unit, key, markedBy),
+      putBack: (key) => this.api.putItemBack(unit, key),
+      markedBy: () => storage.markedBy(),
+      setMarkedBy: (name) => storage.setMarkedBy(name),
+    });
+    this.menu.show(products, off.value);
+    this.menuHolder.replaceChildren(this.menu.element);
   }
 
   private async loadReviews(): Promise<void> {
@@ -227,6 +271,7 @@ export class BoardPage {
     card.setBusy(false);
     if (result.ok) {
       this.take(result.value);
+      card.changed();
       done?.();
       return;
     }
@@ -242,6 +287,8 @@ export class BoardPage {
 
   private render(): void {
     const { open, closed } = this.book.sections();
+    const counts = { 1: open[1].length, 2: open[2].length, 3: open[3].length, 4: open[4].length, 5: open[5].length };
+    this.columnGrid.style.setProperty('--tracks', sectionTracks(counts, OPEN_SECTIONS));
     for (const status of OPEN_SECTIONS) {
       const column = this.columns.get(status);
       if (!column) continue;
@@ -253,6 +300,7 @@ export class BoardPage {
     this.closed.count.textContent = String(closed.length);
     const held = new Set(this.book.all().map((order) => order.id));
     for (const id of this.cards.keys()) if (!held.has(id)) this.cards.delete(id);
+    for (const card of this.cards.values()) card.keepOpenOnTop();
 
     const waiting = this.book.waitingCount();
     const { t, doc } = this.s;

@@ -111,6 +111,21 @@ const PT_BR = {
   refused: 'O servidor recusou',
   saved: 'Enviado',
   loading: 'Carregando…',
+  openOrder: 'Ver pedido',
+  close: 'Fechar',
+  messageShort: 'Mensagem',
+  moreLines: '+ {n} itens',
+  obsShort: 'Obs',
+  tabMenu: 'Cardápio',
+  menuHint: 'Toque no item para tirá-lo de hoje, ou só num tamanho. Verde: à venda. Amanhã tudo volta sozinho.',
+  markedByLabel: 'Quem marca',
+  markedByDefault: 'Painel',
+  menuOffCount: '{n} fora hoje',
+  itemOff: 'Esgotado hoje',
+  offSince: 'fora desde {time} · {who}',
+  noCatalogue: 'Esta unidade ainda não tem cardápio no servidor.',
+  takeOffFailed: 'Não foi possível tirar "{item}" de hoje. {why}',
+  putBackFailed: 'Não foi possível voltar "{item}" ao cardápio. {why}',
 } as const;
 
 export type BoardTextKey = keyof typeof PT_BR;
@@ -221,6 +236,21 @@ const EN: BoardTexts = {
   refused: 'The server refused',
   saved: 'Sent',
   loading: 'Loading…',
+  openOrder: 'Open order',
+  close: 'Close',
+  messageShort: 'Message',
+  moreLines: '+ {n} items',
+  obsShort: 'Notes',
+  tabMenu: 'Menu',
+  menuHint: 'Tap an item to take it off for today, or one size of it. Green: on sale. Tomorrow everything is back on by itself.',
+  markedByLabel: 'Marked by',
+  markedByDefault: 'Board',
+  menuOffCount: '{n} off today',
+  itemOff: 'Off today',
+  offSince: 'off since {time} · {who}',
+  noCatalogue: 'This unit has no menu on the server yet.',
+  takeOffFailed: 'Could not take "{item}" off for today. {why}',
+  putBackFailed: 'Could not put "{item}" back on the menu. {why}',
 };
 
 export type BoardLanguage = 'pt_br' | 'en';

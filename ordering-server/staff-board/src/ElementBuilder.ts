@@ -1,6 +1,7 @@
 /**
  * Builds the board's elements in one expression. Texts always go in as text nodes, never as markup,
- * so nothing a customer typed can become part of the page.
+ * so nothing a customer typed can become part of the page (the server's markup goes through
+ * `safeMarkup` alone).
  */
 
 type Child = Node | string | null | undefined | false;

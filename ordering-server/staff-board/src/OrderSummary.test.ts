@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StaffOrder } from '../../../src/contract/StaffOrdersContract';
 import { moneyFormat } from './BoardFormat';
 import { boardTexts } from './BoardTexts';
-import { flavourTexts, lineTitle, offeredStatuses, paymentSummary, readMinutes, serviceSummary, totalRows } from './OrderSummary';
+import { flavourTexts, lineBrief, lineTitle, offeredStatuses, paymentSummary, readMinutes, serviceBrief, serviceSummary, totalRows } from './OrderSummary';
 import { staffOrder } from './TestOrders';
 
 const t = boardTexts('pt_br');
@@ -34,6 +34,13 @@ describe('what an order card says', () => {
       { name: '1/2 Calabresa', additionals: [], obs: null },
     ]);
     expect(flavourTexts(coke)).toEqual([{ name: 'Coca-Cola 2 L', additionals: [], obs: null }]);
+  });
+
+  it('writes each line and the service in a few words for the card\'s face', () => {
+    const [half, coke] = staffOrder().lines;
+    const third = { ...half, size: 'Broto', flavours: [half.flavours[0], half.flavours[1], { ...half.flavours[1], name: 'Portuguesa' }] };
+    expect([half, coke, third].map(lineBrief)).toEqual(['1× Grande: ½ Mussarela / ½ Calabresa', '2× Coca-Cola 2 L', '1× Broto: ⅓ Mussarela / ⅓ Calabresa / ⅓ Portuguesa']);
+    expect([staffOrder(), staffOrder({ service: 'table', delivery: null, tableNumber: 7 })].map((order) => serviceBrief(order, t))).toEqual(['Entrega · Bosque', 'Mesa 7']);
   });
 
   it.each<[string, Partial<StaffOrder>, [string, string][]]>([

@@ -49,6 +49,22 @@ export function lineTitle(line: StaffOrderLine): string {
   return `${line.qtd}× ${parts.join(' · ')}`;
 }
 
+/** The service in a few words for a card seen at a glance: "Entrega · Bosque", "Mesa 7". */
+export function serviceBrief(order: StaffOrder, t: BoardTexts): string {
+  const { title } = serviceSummary(order, t);
+  return order.delivery ? `${title} · ${order.delivery.district}` : title;
+}
+
+const SHARES: Readonly<Record<number, string>> = { 2: '½', 3: '⅓', 4: '¼' };
+
+/** One line as the kitchen reads it at a glance: "1× Grande: ½ Mussarela / ½ Calabresa", "2× Coca-Cola 2 L". */
+export function lineBrief(line: StaffOrderLine): string {
+  const count = line.flavours.length;
+  const share = count > 1 ? `${SHARES[count] ?? `1/${count}`} ` : '';
+  const names = line.flavours.map((flavour) => `${share}${flavour.name}`).join(' / ');
+  return `${line.qtd}× ${line.size && line.size !== 'un' ? `${line.size}: ` : ''}${names}`;
+}
+
 export interface FlavourText {
   /** "1/2 Mussarela" when the item is split, the name alone when whole. */
   name: string;

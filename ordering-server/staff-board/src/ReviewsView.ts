@@ -1,6 +1,7 @@
 /**
  * The reviews tab: the unit's latest reviews, newest first, each with its stars, comment and date,
- * the restaurant's reply when there is one, and a box to reply (a new reply replaces the last).
+ * the restaurant's reply when there is one (as the customer sees it), and a box to reply (a new reply
+ * replaces the last).
  */
 import { MAX_ORDER_MESSAGE } from '../../../src/contract/OrderTrackingContract';
 import type { StaffOrder, StaffReviewsAnswer } from '../../../src/contract/StaffOrdersContract';
@@ -10,6 +11,7 @@ import type { BoardTexts } from './BoardTexts';
 import { h } from './ElementBuilder';
 import { failureText } from './FailureText';
 import { reviewStars } from './ReviewStars';
+import { safeMarkup } from './SafeMarkup';
 
 type ReviewEntry = StaffReviewsAnswer['reviews'][number];
 
@@ -54,7 +56,7 @@ export class ReviewsView {
       ),
       h('p', { class: 'review-comment' }, review.comments),
       review.reply
-        ? h('p', { class: 'review-reply', testid: 'review-reply' }, `${t.reply} (${whenOf(review.reply.datetime, this.ctx.today())}): ${review.reply.message}`)
+        ? h('p', { class: 'review-reply', testid: 'review-reply' }, `${t.reply} (${whenOf(review.reply.datetime, this.ctx.today())}): `, safeMarkup('span', review.reply.message))
         : null,
       h('label', { class: 'reply-box' }, t.replyLabel, field),
       button,

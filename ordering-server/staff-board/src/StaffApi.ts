@@ -9,6 +9,10 @@ import {
   type StaffOrder, type StaffOrdersAnswer, type StaffReviewsAnswer,
 } from '../../../src/contract/StaffOrdersContract';
 import { staffTablesRoute, type StaffTablesAnswer } from '../../../src/contract/TableCheckContract';
+import { catalogueRoute, type CatalogueAnswer } from '../../../src/contract/CatalogueContract';
+import {
+  itemBackOnRoute, itemOffTodayRoute, itemsOffTodayRoute, type ItemKeyBody, type ItemsOffTodayAnswer,
+} from '../../../src/contract/ItemAvailabilityContract';
 import type { AnswerOf, RouteContract } from '../../../src/contract/RouteContract';
 import type { CallResult as ServerResult } from '../../../src/server/RouteCaller';
 import { callRoute, type CallInput, type FetchFunction } from '../../../src/server/RouteCaller';
@@ -23,6 +27,11 @@ export interface StaffApi {
   replyToReview(orderId: string, message: string): Promise<ServerResult<StaffOrder>>;
   reviews(unit: string): Promise<ServerResult<StaffReviewsAnswer>>;
   tables(unit: string): Promise<ServerResult<StaffTablesAnswer>>;
+  /** The unit's current catalogue, the one the server checks orders against; read it with the catalogue reader. */
+  catalogue(unit: string): Promise<ServerResult<CatalogueAnswer>>;
+  itemsOffToday(unit: string): Promise<ServerResult<ItemsOffTodayAnswer>>;
+  takeItemOff(unit: string, key: ItemKeyBody, markedBy: string): Promise<ServerResult<ItemsOffTodayAnswer>>;
+  putItemBack(unit: string, key: ItemKeyBody): Promise<ServerResult<ItemsOffTodayAnswer>>;
 }
 
 export function createStaffApi(fetchFn: FetchFunction, urlAPI: string, token: string, onUnauthorized: () => void): StaffApi {
@@ -42,5 +51,9 @@ export function createStaffApi(fetchFn: FetchFunction, urlAPI: string, token: st
     replyToReview: async (orderId, message) => orderOf(await call(staffReviewReplyRoute, { params: { orderId }, body: { message } })),
     reviews: (unit) => call(staffReviewsRoute, { params: { storeSubKey: unit } }),
     tables: (unit) => call(staffTablesRoute, { params: { storeSubKey: unit } }),
+    catalogue: (unit) => call(catalogueRoute, { params: { storeSubKey: unit } }),
+    itemsOffToday: (unit) => call(itemsOffTodayRoute, { params: { storeSubKey: unit } }),
+    takeItemOff: (unit, key, markedBy) => call(itemOffTodayRoute, { params: { storeSubKey: unit }, body: { ...key, markedBy } }),
+    putItemBack: (unit, key) => call(itemBackOnRoute, { params: { storeSubKey: unit }, body: key }),
   };
 }

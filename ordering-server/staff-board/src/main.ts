@@ -97,7 +97,7 @@ async function start(): Promise<void> {
     root?.replaceChildren(h('p', { class: 'card-error', testid: 'board-error' }, t.noUnits));
     return;
   }
-  const services: BoardServices = { doc: document, win: window, fetch: fetchFn, urlAPI, t, money: moneyFormat(language, __CURRENCY__), alarm, units };
+  const services: BoardServices = { doc: document, win: window, fetch: fetchFn, urlAPI, t, money: moneyFormat(language, __CURRENCY__), alarm, units, storage };
   const token = storage.token();
   if (token) openBoard(services, token, chosenUnit(units, storage.unit()));
   else showSignIn(services, null);

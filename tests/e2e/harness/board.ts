@@ -11,7 +11,9 @@ import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { OrderTracking } from '../../../src/contract/OrderTrackingContract';
 import type { SendOrderAnswer, SendOrderBody } from '../../../src/contract/SendOrderContract';
-import { COKE_PRICE, halfAndHalf, HALF_AND_HALF_PRICE, twoCokes } from '../../../ordering-server/src/features/orders/test-order-items';
+import {
+  COKE_PRICE, halfAndHalf, HALF_AND_HALF_PRICE, twoCokes, WHOLE_MUSSARELA_PRICE, wholeMussarela,
+} from '../../../ordering-server/src/features/orders/test-order-items';
 import { startOrderingServer } from '../../../ordering-server/src/start';
 import { APP_DIR, PROJECT_ROOT } from '../../../scripts/AppBuild';
 import { sharedBrowser } from './browser';
@@ -99,6 +101,50 @@ export function deliveryOrder(overrides: Partial<SendOrderBody> = {}): SendOrder
   };
 }
 
+const RUSH_NAMES = ['Ana Souza', 'Bruno Lima', 'Carla Dias', 'Diego Alves', 'Elisa Rocha', 'Fábio Melo', 'Gabriela Nunes', 'Heitor Costa', 'Isabela Ramos', 'João Pires'];
+
+/**
+ * The `index`-th order of a busy evening: deliveries and pick-ups by turns, every third one with a
+ * whole pizza besides the half-and-half and the soda, all paid in cash with change to take along.
+ */
+export function rushOrder(index: number): SendOrderBody {
+  const big = index % 3 === 0;
+  const items = [
+    ...(big ? [{ item: wholeMussarela(), price: WHOLE_MUSSARELA_PRICE }] : []),
+    { item: halfAndHalf(), price: HALF_AND_HALF_PRICE },
+    { item: { ...twoCokes(), qtd: 1 }, price: COKE_PRICE },
+  ];
+  const pickup = index % 2 === 1;
+  const itemsTotal = (big ? WHOLE_MUSSARELA_PRICE : 0) + HALF_AND_HALF_PRICE + COKE_PRICE;
+  return deliveryOrder({
+    items,
+    customer: { name: RUSH_NAMES[index % RUSH_NAMES.length], phoneCode: 19, phoneNumber: 991234500 + index },
+    payment: { type: 1, value: 200 },
+    obs: index % 4 === 0 ? 'sem cebola' : null,
+    ...(pickup ? { service: 'pickup', delivery: null } : {}),
+    expectedTotal: Math.round((itemsTotal + (pickup ? 0 : 5)) * 100) / 100,
+  });
+}
+
+/** Sends `count[status]` orders that staff then moved on to each open status; their answers, by status. */
+export async function seedRush(server: RunningBoard['server'], counts: Partial<Record<1 | 2 | 3 | 4 | 5, number>>): Promise<Map<number, SendOrderAnswer[]>> {
+  const placed = new Map<number, SendOrderAnswer[]>();
+  let index = 0;
+  for (const [statusText, count] of Object.entries(counts)) {
+    const status = Number(statusText);
+    const steps = [2, 3, 4, 5].filter((step) => step <= status);
+    const orders: SendOrderAnswer[] = [];
+    for (let n = 0; n < (count ?? 0); n += 1) {
+      const order = await call<SendOrderAnswer>(server, 'POST', `orders/${UNIT}`, rushOrder(index));
+      index += 1;
+      for (const step of steps) await staffChangeStatus(server, order, step);
+      orders.push(order);
+    }
+    placed.set(status, orders);
+  }
+  return placed;
+}
+
 async function call<T>(server: RunningBoard['server'], method: string, route: string, body?: unknown, staff = false): Promise<T> {
   const response = await fetch(new URL(`api/${route}`, server.url), {
     method,
@@ -141,6 +187,14 @@ export async function cardMovedTo(page: Page, status: number, orderNumber: numbe
   const card = cardIn(page, status, orderNumber);
   await card.waitFor({ state: status >= 6 ? 'attached' : 'visible' });
   return card;
+}
+
+/** Opens the whole order of a card over the board (a tap on its face); the opened order. */
+export async function openOrder(card: Locator): Promise<Locator> {
+  await card.getByTestId('card-open').click();
+  const detail = card.getByTestId('order-detail');
+  await detail.waitFor();
+  return detail;
 }
 
 /** The alarm's flags on the page: ringing or quiet, sound on or blocked, and the runs of beeps played. */

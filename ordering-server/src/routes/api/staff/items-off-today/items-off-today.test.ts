@@ -81,6 +81,28 @@ for (const dialect of DIALECTS) {
       expect((await checkOrder()).json().hasChanges).toBe(false);
     });
 
+    it('takes one size of an item off: that size is refused and cleared, the other sizes and the other items still sell', async () => {
+      const calabresa = (sizeId: string) => ({ ...halfAndHalf(), sizeId });
+      const off = await takeOff({ ...CALABRESA, sizeId: 'broto', markedBy: 'Bia' });
+      expect(off.statusCode).toBe(200);
+      expect(off.json().items).toEqual([expect.objectContaining({ ...CALABRESA, sizeId: 'broto', itemName: 'Calabresa', markedBy: 'Bia' })]);
+      expect(await keptRows()).toEqual([expect.objectContaining({ product_id: 1, item_key: 'size:broto;code:1003' })]);
+      expect((await call('GET')).json()).toEqual(off.json());
+
+      expect((await checkItem(calabresa('broto'))).json()).toEqual({ accepted: false, reason: 'validation', problem: '"Calabresa" is off for today' });
+      expect((await checkItem(calabresa('grande'))).json()).toEqual({ accepted: true, price: HALF_AND_HALF_PRICE });
+      expect((await checkOrder()).json().hasChanges).toBe(false);
+      const small = await t.app.inject({ method: 'POST', url: `/api/order-checks/${UNIT_A}`, payload: { items: [{ item: calabresa('broto'), price: 1 }] } });
+      expect(small.json().items.map((mark: { clear: boolean; messageKey: string | null }) => [mark.clear, mark.messageKey])).toEqual([[true, 'NoAvailableToday']]);
+
+      // The whole item and its size are separate switches: putting back the whole item leaves the size off.
+      await takeOff();
+      expect((await putBack()).json().items).toEqual([expect.objectContaining({ sizeId: 'broto' })]);
+      expect((await putBack({ ...CALABRESA, sizeId: 'broto' })).json().items).toEqual([]);
+      expect((await checkItem(calabresa('broto'))).json()).toMatchObject({ accepted: true });
+      expect(await keptRows()).toEqual([]);
+    });
+
     it('has the item on again on the next day of the restaurant', async () => {
       const { day } = (await takeOff()).json() as { day: string };
       const nextDay = await t.sibling({ timeZone: LATER_ZONE });
@@ -98,6 +120,8 @@ for (const dialect of DIALECTS) {
       ['an item of another product', { productId: 1, item: { internalCode: 1071 } }, 'PUT'],
       ['a name the product lacks', { productId: 1, item: { name: 'Calabresa Picante' } }, 'PUT'],
       ['a code the product lacks', { productId: 1, item: { internalCode: 424242 } }, 'DELETE'],
+      ['a size the product lacks', { ...CALABRESA, sizeId: 'familia' }, 'PUT'],
+      ['a size of another product', { ...CALABRESA, sizeId: 'un' }, 'PUT'],
     ])('answers 404 for %s (%s) and keeps nothing', async (_case, key, method) => {
       const response = await call(method, { ...key, markedBy: 'Ana' });
       expect(response.statusCode).toBe(404);
