@@ -105,7 +105,7 @@ const RUSH_NAMES = ['Ana Souza', 'Bruno Lima', 'Carla Dias', 'Diego Alves', 'Eli
 
 /**
  * The `index`-th order of a busy evening: deliveries and pick-ups by turns, every third one with a
- * whole pizza besides the half-and-half and the soda, all paid in cash with change to take along.
+ * whole pizza besides the half-and-half and the soda; the deliveries paid in cash with change to take along.
  */
 export function rushOrder(index: number): SendOrderBody {
   const big = index % 3 === 0;
@@ -121,7 +121,8 @@ export function rushOrder(index: number): SendOrderBody {
     customer: { name: RUSH_NAMES[index % RUSH_NAMES.length], phoneCode: 19, phoneNumber: 991234500 + index },
     payment: { type: 1, value: 200 },
     obs: index % 4 === 0 ? 'sem cebola' : null,
-    ...(pickup ? { service: 'pickup', delivery: null } : {}),
+    // A pick-up is paid at the counter: it names no payment.
+    ...(pickup ? { service: 'pickup', delivery: null, payment: null } : {}),
     expectedTotal: Math.round((itemsTotal + (pickup ? 0 : 5)) * 100) / 100,
   });
 }
