@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import { connectDatabase, type DatabaseConnection } from './db/connect';
 import { SEED_DIR } from './db/SeedFiles';
 import { couponsPlugin } from './features/coupons/coupons.plugin';
+import { loyaltyPlugin } from './features/loyalty/loyalty.plugin';
 import { orderEventsPlugin } from './features/order-events/order-events.plugin';
 import { orderChecksPlugin } from './features/orders/order-checks.plugin';
 import { sendOrderPlugin } from './features/orders/send-order.plugin';
@@ -95,6 +96,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(deliveryFeesPlugin, { source: options.postalCodeSource, seedDir: SEED_DIR });
     await app.register(tablesPlugin);
     await app.register(couponsPlugin, { timeZone: settings.timeZone });
+    await app.register(loyaltyPlugin);
     await app.register(sendOrderPlugin, { timeZone: settings.timeZone });
     await app.register(orderTrackingPlugin, { timeZone: settings.timeZone, orderConfirmationMinutes: settings.orderConfirmationMinutes });
     await app.register(authPlugin);
