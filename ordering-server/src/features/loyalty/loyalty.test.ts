@@ -123,6 +123,26 @@ for (const dialect of DIALECTS) {
       expect(await t.app.loyalty.balanceOf(customer.id)).toBe(82);
     });
 
+    it.each<[string, Record<string, unknown>, number]>([
+      ['1 point per unit of money on 97.20', {}, 97],
+      ['0.5 per unit on 97.20', { pointsPerOne: 0.5 }, 48],
+      ['per item: one for each unit paid in money', { pointsPerOne: 0 }, 3],
+      ['a stamp card: one stamp for each unit, whatever the rate', { mode: 'stamps', pointsPerOne: 2 }, 3],
+    ])('works out at the send the points to credit: %s', async (_case, fidelity, toCredit) => {
+      const customer = await newCustomer();
+      await useCatalogue(t.app, UNIT_A, loyaltyCatalogue(fidelity));
+      try {
+        // A half-and-half and two sodas: 67.40 + 2 × 14.90 for the items, three units.
+        const items = [{ item: halfAndHalf(), price: HALF_AND_HALF_PRICE }, { item: twoCokes(), price: COKE_PRICE }];
+        const sent = await send(deliveryOrder({ items, payment: { type: 1, value: null }, expectedTotal: 102.2 }), customer.auth);
+        expect(sent.json().loyalty).toEqual({ debited: 0, toCredit, balance: 0 });
+        await finish(sent.json().id);
+        expect(await t.app.loyalty.balanceOf(customer.id)).toBe(toCredit);
+      } finally {
+        await useCatalogue(t.app, UNIT_A, loyaltyCatalogue());
+      }
+    });
+
     it('refuses points when the unit runs no programme, and credits nothing there', async () => {
       const customer = await customerWith82();
       await useCatalogue(t.app, UNIT_A, loyaltyCatalogue({ enabled: false }));
