@@ -1,6 +1,7 @@
 /**
  * Makes the loyalty programme, reachable as `app.loyalty`: the balances, the points debit of the send,
- * and the credits and reversals that follow the order board's status changes.
+ * and the credits and reversals that follow the order board's status changes. It fills the accounts'
+ * balance port (`app.customerBalance`), so the customer record carries the ledger's sum.
  */
 import { sharedPlugin } from '../../plugins/sharedPlugin';
 import { LoyaltyLedgerRepository } from './loyalty-ledger.repository';
@@ -13,5 +14,7 @@ declare module 'fastify' {
 }
 
 export const loyaltyPlugin = sharedPlugin(async (app) => {
-  app.decorate('loyalty', new LoyaltyService({ db: app.db, ledger: new LoyaltyLedgerRepository(app.dialect) }));
+  const loyalty = new LoyaltyService({ db: app.db, ledger: new LoyaltyLedgerRepository(app.dialect) });
+  app.decorate('loyalty', loyalty);
+  app.decorate('customerBalance', { pointsOf: (customerId: number) => loyalty.balanceOf(customerId) });
 });

@@ -4,6 +4,7 @@ import type { SendOrderBody } from '../../../../src/contract/SendOrderContract';
 import { createTestApp, UNIT_A, UNIT_B, type TestApp } from '../../test-support/TestApp';
 import { DIALECTS } from '../../test-support/TestDatabase';
 import { deliveryOrder, staffHeaders } from '../../test-support/TestOrders';
+import { accountCalls, brazilianSignUp } from '../accounts/test-accounts';
 import { COKE_PRICE, halfAndHalf, HALF_AND_HALF_PRICE, twoCokes } from '../orders/test-order-items';
 import { shippedCatalogue, useCatalogue } from '../postal-codes/test-catalogues';
 
@@ -189,6 +190,19 @@ for (const dialect of DIALECTS) {
       expect(refused.statusCode).toBe(422);
       expect(refused.json().error).toMatchObject({ kind: 'pointsNotMatch', balance: -15 });
       expect((await send(deliveryOrder())).statusCode).toBe(201);
+    });
+
+    it('gives the customer record the ledger’s sum as its balance, at sign-up, after a finished order and after a spending', async () => {
+      const accounts = accountCalls(t.app);
+      const signedUp = await accounts.signUp(brazilianSignUp());
+      expect(signedUp.statusCode).toBe(201);
+      const { token, customer } = signedUp.json();
+      expect(customer.fidelity).toEqual({ points: 0 });
+      const auth = { authorization: `Bearer ${token}` };
+      await finish((await send(deliveryOrder(), auth)).json().id);
+      expect((await accounts.me(token)).json().customer.fidelity).toEqual({ points: 82 });
+      expect((await send(cokeForPoints(), auth)).statusCode).toBe(201);
+      expect((await accounts.me(token)).json().customer.fidelity).toEqual({ points: 67 });
     });
 
     it('lets two sends that spend the same points at once take them only once', async () => {
