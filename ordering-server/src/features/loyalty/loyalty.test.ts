@@ -104,6 +104,10 @@ for (const dialect of DIALECTS) {
       expect(lines).toEqual([{ position: 0, debit_points: 0, points_discount_cents: 0 }, { position: 1, debit_points: 15, points_discount_cents: 1490 }]);
       const order = await t.app.db.selectFrom('orders').select(['discounts_cents', 'total_cents']).where('id', '=', id).executeTakeFirstOrThrow();
       expect(order).toEqual({ discounts_cents: 1490, total_cents: 7240 });
+      // The board tells the counter which line the points paid.
+      const board = await t.app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_A}`, headers: staffHeaders });
+      const onBoard = board.json().orders.find((entry: { id: string }) => entry.id === id);
+      expect(onBoard.lines.map((entry: { points?: unknown }) => entry.points)).toEqual([undefined, { debited: 15, covers: 14.9 }]);
     });
 
     it.each<[string, (auth: Record<string, string>) => [SendOrderBody, Record<string, string>], number | null]>([
