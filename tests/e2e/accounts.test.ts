@@ -10,7 +10,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { closeBrowser, sharedBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 import { mailText, startMailbox, type Mailbox } from './harness/mailbox';
 import { readAccount, screenName, topScreen } from './harness/shared';
@@ -223,6 +223,62 @@ describe('customer accounts', () => {
     await answerAlert(page, pt.WrongPasswordForThisCustomer);
   });
 
+  it('keeps a logged-in customer\'s addresses on the server, so another device lists and removes them', async () => {
+    const page = await open({ storage: orderOnDevice() });
+    await signUp(page, ANA);
+    await button(page, 'toolbar-back').click();
+    await chooseDelivery(page);
+    // A logged-in customer starts from the saved addresses, here none yet.
+    await eventually(() => screenName(page)).toBe('addressList');
+    await button(page, 'new-address').click();
+    await eventually(() => screenName(page)).toBe('infoDelivery');
+    await topScreen(page).getByTestId('region-search').fill('barao geraldo');
+    await topScreen(page).getByTestId('region-row').first().click();
+    await topScreen(page).getByTestId('region-continue').click();
+    await eventually(() => screenName(page)).toBe('infoDeliveryAddress');
+    await input(page, 'address-name').fill('Trabalho');
+    await input(page, 'address-info').fill('Avenida Albino J. B. de Oliveira');
+    await input(page, 'address-number').fill('1500');
+    await input(page, 'address-postal-code').fill('13084008');
+    await button(page, 'address-go-on').click();
+    await eventually(() => screenName(page)).toBe('paymentMenu');
+
+    // Another device, nothing kept on it but the unit and an order: the customer logs in there.
+    const origin = new URL(running!.server.url).origin;
+    const other = await (await sharedBrowser()).newContext({
+      viewport: { width: 390, height: 780 },
+      serviceWorkers: 'block',
+      storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries({ setStoreFirstTime: 'false', selectedMainStore: UNIT, ...orderOnDevice() }).map(([name, value]) => ({ name, value })) }] },
+    });
+    try {
+      const second = await other.newPage();
+      await second.goto(running!.server.url);
+      await eventually(() => screenName(second)).toBe('home');
+      await logIn(second, ANA.cpf, ANA.password);
+      await eventually(() => screenName(second)).toBe('accountInfo');
+      await button(second, 'toolbar-back').click();
+      await chooseDelivery(second);
+      await eventually(() => screenName(second)).toBe('addressList');
+      const list = topScreen(second);
+      await eventually(() => list.getByTestId('address-row-name').allInnerTexts()).toEqual(['Trabalho']);
+      expect(await list.getByTestId('address-row-line').innerText()).toBe('Avenida Albino J. B. de Oliveira, 1500 - Barão Geraldo');
+      expect(await list.getByTestId('address-row-fee').getAttribute('data-served')).toBe('true');
+      await list.getByTestId('address-row-remove').click();
+      await answerAlert(second, pt.ConfirmToRemoveThisAddress);
+      await eventually(() => list.getByTestId('address-row').count()).toBe(0);
+    } finally {
+      await other.close();
+    }
+
+    // Gone for the first device too.
+    await page.reload();
+    await chooseDelivery(page);
+    await eventually(() => screenName(page)).toBe('addressList');
+    await topScreen(page).getByTestId('new-address').waitFor();
+    await noProgress(page);
+    expect(await topScreen(page).getByTestId('address-row').count()).toBe(0);
+  });
+
   it('in Spanish the forms ask for no phone or document, and a sign-up without them is taken', async () => {
     const page = await open({ language: 'es' });
     await button(page, 'home-account').click();
@@ -271,6 +327,36 @@ describe('customer accounts', () => {
     expect(await button(page, 'login-why').textContent()).toContain(pt.RequirePasswordExplanationForAccount);
   });
 });
+
+interface CatalogueFile {
+  products: { name: string; config: { id: string }[]; sub: { name: string; items: { price: { default: Record<string, number> } }[] }[] }[];
+}
+
+/** A device that left an order of one item (the first product's first item, first size) on its way to checkout. */
+function orderOnDevice(): Record<string, string> {
+  const catalogue = JSON.parse(read('www/data.json')) as CatalogueFile;
+  const product = catalogue.products[0];
+  const sub = product.sub[0];
+  const size = product.config[0].id;
+  const item = sub.items[0];
+  const order = {
+    clientId: '2f1b6a3e-7c4d-4e8f-9a0b-1c2d3e4f5a6c',
+    items: [[{
+      productName: product.name, productSubName: sub.name, partition: null, config: size,
+      parts: [{ product: item, additionals: [], obs: null }],
+      qtd: 1, price: item.price.default[size], discount: null, debitPoints: 0, changes: null,
+    }]],
+    hasChanges: false,
+  };
+  return { currentOrder: JSON.stringify({ unit: UNIT, order }) };
+}
+
+/** Checkout's service menu, as the order screen opens it, and then delivery. */
+async function chooseDelivery(page: Page): Promise<void> {
+  await eventually(() => screenName(page)).toBe('home');
+  await pushScreen(page, 'infoDeliveryMenu');
+  await topScreen(page).locator('[data-service="delivery"]').click();
+}
 
 /** The new password in the mail's text: the line that follows the greeting's sentence. */
 function newPasswordOf(text: string): string {
