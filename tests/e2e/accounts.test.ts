@@ -10,6 +10,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
+import { accessibilityFaults } from './harness/accessibility';
 import { closeBrowser, sharedBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 import { mailText, startMailbox, type Mailbox } from './harness/mailbox';
@@ -109,6 +110,7 @@ async function signUp(page: Page, customer: Customer): Promise<void> {
   await input(page, 'signup-password').fill(customer.password);
   await input(page, 'signup-password-confirmation').fill(`${customer.password}x`);
   expect(await button(page, 'signup-warning').textContent()).toBe(pt.PleaseFillCorrectPasswordConfirmation);
+  expect(await accessibilityFaults(page)).toEqual([]);
   await input(page, 'signup-password-confirmation').fill(customer.password);
   await eventually(() => button(page, 'signup-warning').count()).toBe(0);
   await button(page, 'signup-send').click();
@@ -145,12 +147,14 @@ describe('customer accounts', () => {
     await signUp(page, ANA);
     expect(await input(page, 'account-name').inputValue()).toBe(ANA.name);
     expect(await button(page, 'account-document').textContent()).toBe('52998224725');
+    expect(await accessibilityFaults(page)).toEqual([]);
     await logOff(page);
 
     // A wrong password is told, and nothing typed is lost.
     await logIn(page, ANA.cpf, 'nao-e-esta');
     await answerAlert(page, pt.WrongPasswordForThisCustomer);
     expect(await screenName(page)).toBe('login');
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(await input(page, 'login-username').inputValue()).toBe(ANA.cpf);
     await input(page, 'login-password').fill(ANA.password);
     await button(page, 'login-send').click();
