@@ -201,10 +201,14 @@ describe('customer accounts', () => {
     await button(page, 'home-account').click();
     await button(page, 'account-go-login').click();
     await eventually(() => screenName(page)).toBe('login');
-    await input(page, 'login-username').fill(ANA.email);
+    await input(page, 'login-username').fill('ana');
     await button(page, 'login-forgot').click();
-    // The prompt shares the name typed in the form.
-    expect(await page.getByTestId('input-modal-field').inputValue()).toBe(ANA.email);
+    // The prompt shares the name typed in the form, both ways, even when it is cancelled.
+    expect(await page.getByTestId('input-modal-field').inputValue()).toBe('ana');
+    await page.getByTestId('input-modal-field').fill(ANA.email);
+    await page.getByTestId('input-modal-cancel').click();
+    expect(await input(page, 'login-username').inputValue()).toBe(ANA.email);
+    await button(page, 'login-forgot').click();
     await page.getByTestId('input-modal-confirm').click();
     await answerAlert(page, pt.DoYouWantToGetANewPasswordInYourEmail);
     await answerAlert(page, pt.ANewPasswordHasBeenSentToYourEmail);
