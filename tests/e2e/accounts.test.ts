@@ -77,8 +77,9 @@ const button = (page: Page, id: string) => topScreen(page).getByTestId(id);
 
 /** Waits for the dialog telling `message` and closes it with its last button (the "yes" of a question). */
 async function answerAlert(page: Page, message: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await eventually(() => alert.textContent()).toContain(message);
+  // The next dialog may come up before this one is gone: this one is told by its message.
+  const alert = page.locator('ion-alert').filter({ hasText: message });
+  await eventually(() => alert.count()).toBe(1);
   await alert.locator('button').last().click();
   await eventually(() => alert.count()).toBe(0);
 }
