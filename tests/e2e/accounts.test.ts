@@ -288,6 +288,23 @@ describe('customer accounts', () => {
     expect(await topScreen(page).getByTestId('address-row').count()).toBe(0);
   });
 
+  it('past the new-password requests a name may make, says so and keeps the prompt', async () => {
+    const page = await open();
+    await pushScreen(page, 'login');
+    await input(page, 'login-username').fill('ninguem@example.com');
+    const ask = async (answer: string) => {
+      await button(page, 'login-forgot').click();
+      await page.getByTestId('input-modal-confirm').click();
+      await answerAlert(page, pt.DoYouWantToGetANewPasswordInYourEmail);
+      await answerAlert(page, answer);
+    };
+    // An unknown name is answered as a known one would be, up to the limit.
+    for (let at = 0; at < 3; at += 1) await ask(pt.ANewPasswordHasBeenSentToYourEmail);
+    await ask(`${pt.CantSendTheNewPasswordToYourEmail} ${pt.AFewMoreSecondsPlease}`);
+    expect(await page.getByTestId('input-modal').count()).toBe(1);
+    expect(await page.getByTestId('input-modal-field').inputValue()).toBe('ninguem@example.com');
+  });
+
   it('in Spanish the forms ask for no phone or document, and a sign-up without them is taken', async () => {
     const page = await open({ language: 'es' });
     await button(page, 'home-account').click();
