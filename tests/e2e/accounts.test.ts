@@ -149,7 +149,12 @@ describe('customer accounts', () => {
     expect(await input(page, 'account-name').inputValue()).toBe(ANA.name);
     expect(await button(page, 'account-document').textContent()).toBe('52998224725');
     expect(await accessibilityFaults(page)).toEqual([]);
+    // Log-off ends the session on the server too: its token opens nothing any more.
+    const token = await readAccount<string>(page, 'token');
+    const me = (bearer: string) => fetch(new URL('api/accounts/me', running!.server.url), { headers: { authorization: `Bearer ${bearer}` } }).then((answer) => answer.status);
+    expect(await me(token)).toBe(200);
     await logOff(page);
+    expect(await me(token)).toBe(401);
 
     // A wrong password is told, and nothing typed is lost.
     await logIn(page, ANA.cpf, 'nao-e-esta');
