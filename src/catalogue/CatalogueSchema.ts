@@ -45,6 +45,10 @@ const PriceRulesSchema: z.ZodMiniType<PriceRules> = recordOf<PriceRules>()({
   taxMode: maybe(oneOf(['regions', 'postalCode', 'distance', 'radius'] as const)),
 });
 
+/** A stamp card's size: a card of more than 100 stamps would not fit a phone's screen. */
+const MAX_STAMPS = 100;
+const stampCount = () => count(1).check(z.lte(MAX_STAMPS, `expected a whole number up to ${MAX_STAMPS}`));
+
 const FidelitySchema: z.ZodMiniType<Fidelity> = recordOf<Fidelity>()({
   enabled: maybe(flag()),
   title: maybe(text()),
@@ -54,6 +58,8 @@ const FidelitySchema: z.ZodMiniType<Fidelity> = recordOf<Fidelity>()({
   pointName: maybe(text()),
   pointsName: maybe(text()),
   pointsPerOne: maybe(z.number({ error: 'expected a number from 0' }).check(z.gte(0, 'expected a number from 0'))),
+  stampsPerCard: maybe(stampCount()),
+  stampsPerRow: maybe(stampCount()),
 });
 
 const PartnersSchema: z.ZodMiniType<Partners> = recordOf<Partners>()({

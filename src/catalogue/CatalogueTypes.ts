@@ -113,6 +113,10 @@ export interface Fidelity {
   pointsName?: string | null;
   /** Points per unit of money spent; 0 when points are earned per item. */
   pointsPerOne?: number | null;
+  /** Stamp mode: the stamps of one card (a whole number from 1; 10 when absent). */
+  stampsPerCard?: number | null;
+  /** Stamp mode: the stamps of one row of the card (a whole number from 1; 5 when absent). */
+  stampsPerRow?: number | null;
 }
 
 export interface Partner {

@@ -29,6 +29,13 @@ export const API_PATHS = {
   staffReviewReply: 'staff/review-replies/:orderId',
   staffReviews: 'staff/reviews/:storeSubKey',
   staffEvents: 'staff/events/:storeSubKey',
+  accounts: 'accounts',
+  currentCustomer: 'accounts/me',
+  sessions: 'sessions',
+  currentSession: 'sessions/current',
+  passwordRequests: 'password-requests',
+  savedAddresses: 'accounts/me/addresses/:storeSubKey',
+  savedAddress: 'accounts/me/addresses/:storeSubKey/:addressId',
 } as const;
 
 export type ApiPath = (typeof API_PATHS)[keyof typeof API_PATHS];

@@ -33,11 +33,25 @@ const optionalText = (max: number) => z.optional(z.nullable(text(max)));
 /** A catalogue name (a region's, a city's, a card brand's): catalogue texts may pass the form's 50 characters. */
 const CatalogueName = text(200);
 
+/** The most points one line may spend. */
+export const MAX_LINE_POINTS = 1_000_000_000;
+/** A number of loyalty points on the wire: whole, never negative. */
+const WirePoints = z.int('expected a whole number of points').check(z.gte(0, 'expected points from 0'), z.lte(MAX_LINE_POINTS, `expected at most ${MAX_LINE_POINTS} points`));
+/** A balance of loyalty points: whole, below 0 when credits were taken back after the points were spent. */
+const WireBalance = z.int().check(z.gte(-Number.MAX_SAFE_INTEGER), z.lte(Number.MAX_SAFE_INTEGER));
+
 export const SentOrderItem = z.object({
   /** The customer's choices: ids and names, never a price. */
   item: OrderItemWireSchema,
   /** The unit price the app shows for the item, to tell a changed price. */
   price: WireMoney,
+  /**
+   * The points the app spends on the whole line (its `debitPoints`) when the item is exchanged for
+   * points; 0, null or absent for an item paid in money. The server prices the points itself from its
+   * catalogue and refuses the order (`pointsNotMatch`) when they differ; the money they cover is the
+   * server's own computation too.
+   */
+  points: z.optional(z.nullable(WirePoints)),
 });
 export type SentOrderItem = z.output<typeof SentOrderItem>;
 
@@ -146,6 +160,12 @@ export const SendOrderAnswer = z.object({
   discounts: z.number(),
   /** The items' worth before reductions and increases. */
   value: PricedMoney,
+  /**
+   * For an order sent with a customer's session: the points it spent, the points it will credit once
+   * the restaurant has finished it, and the customer's balance now (after the points spent). Absent for
+   * an order sent without a session.
+   */
+  loyalty: z.optional(z.object({ debited: WirePoints, toCredit: WirePoints, balance: WireBalance })),
 });
 export type SendOrderAnswer = z.output<typeof SendOrderAnswer>;
 
@@ -160,9 +180,14 @@ export type SendOrderAnswer = z.output<typeof SendOrderAnswer>;
  * - `couponRefused` (422): the coupon does not apply; `reason` tells why.
  * - `tableRefused` (422): the table's code is wrong (`InvalidTableCode`).
  * - `notOrderable` (422): the order fails a condition of going on to checkout; `failed` lists which.
+ * - `pointsNotMatch` (422, `PointsNotMatch`): the order spends loyalty points that do not hold: it was
+ *   sent without a customer's session, an item's points are not the server's points price for it (or
+ *   it has none now, or the programme is off), the balance does not cover the points, or the customer's
+ *   balance is below 0. `balance` is the customer's balance now (null without a session); the app
+ *   offers to send the order again without points ("Recalcular pedido").
  */
 export const SEND_REFUSAL_KINDS = [
-  'badInput', 'closed', 'priceChanged', 'deliveryChanged', 'couponRefused', 'tableRefused', 'notOrderable',
+  'badInput', 'closed', 'priceChanged', 'deliveryChanged', 'couponRefused', 'tableRefused', 'notOrderable', 'pointsNotMatch',
 ] as const;
 export type SendRefusalKind = (typeof SEND_REFUSAL_KINDS)[number];
 
@@ -183,6 +208,8 @@ export const SendOrderRefusal = z.object({
     deliveryTax: z.optional(z.nullable(PricedMoney)),
     /** `notOrderable`: every condition the order fails. */
     failed: z.optional(z.array(z.enum(ORDER_CONDITION_FAILURES)).check(z.maxLength(ORDER_CONDITION_FAILURES.length))),
+    /** `pointsNotMatch`: the customer's balance now; null when the send carried no session. */
+    balance: z.optional(z.nullable(WireBalance)),
   }),
 });
 export type SendOrderRefusal = z.output<typeof SendOrderRefusal>;

@@ -24,9 +24,48 @@ export interface CatalogueTable {
   uploaded_at: number;
 }
 
+/**
+ * A customer. The account fields are null on a row made without an account; an account has at least
+ * `name`, `email`, `email_key`, `language` and `password_hash`.
+ */
 export interface CustomerTable {
   id: Generated<number>;
   created_at: number;
+  name: string | null;
+  /** As the customer wrote it. */
+  email: string | null;
+  /** The e-mail in lower case: one account per address, whatever its case. */
+  email_key: string | null;
+  /** The CPF or NIF, digits only; null where the language asks for none. Never changed once set. */
+  document: string | null;
+  phone_code: number | null;
+  phone_number: number | null;
+  /** "yyyy-MM-dd"; never changed once set. */
+  birthday: string | null;
+  /** The app language the account was last written in ("pt_br", "pt_pt", "es", "en"). */
+  language: string | null;
+  /** scrypt, "scrypt$N$r$p$salt$key"; the password itself is never kept. */
+  password_hash: string | null;
+  /** The hash of a password mailed on request; it replaces `password_hash` the first time it is used. */
+  pending_password_hash: string | null;
+  pending_password_at: number | null;
+  updated_at: number | null;
+}
+
+/** A delivery address a logged-in customer keeps for a store of a unit. */
+export interface CustomerAddressTable {
+  /** UUID. */
+  id: string;
+  customer_id: number;
+  /** The catalogue unit (`storeSubKey` of the store list). */
+  unit: string;
+  /** The catalogue store (`subKey`) it is kept for. */
+  store: string;
+  name: string;
+  /** JSON of the address's wire form, without its `id`. */
+  body: string;
+  created_at: number;
+  updated_at: number;
 }
 
 /** A customer's bearer session; only the SHA-256 of the token is kept. */
@@ -264,6 +303,7 @@ export interface DatabaseSchema {
   catalogues: CatalogueTable;
   customers: CustomerTable;
   customer_sessions: CustomerSessionTable;
+  customer_addresses: CustomerAddressTable;
   rate_limit_counters: RateLimitCounterTable;
   idempotency_records: IdempotencyRecordTable;
   server_settings: ServerSettingTable;

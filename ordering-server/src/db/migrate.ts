@@ -6,6 +6,7 @@ import { checkoutMigration } from './migrations/0002_checkout';
 import { itemAvailabilityMigration } from './migrations/0003_item_availability';
 import { ordersMigration } from './migrations/0004_orders';
 import { orderTrackingMigration } from './migrations/0005_order_tracking';
+import { customerAccountsMigration } from './migrations/0006_customer_accounts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
@@ -15,6 +16,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0003_item_availability': itemAvailabilityMigration(),
     '0004_orders': ordersMigration(),
     '0005_order_tracking': orderTrackingMigration(dialect),
+    '0006_customer_accounts': customerAccountsMigration(),
   };
 }
 

@@ -100,6 +100,7 @@ export function failureTexts(failure: SendFailure, _: WordTable, context: Notice
       case 'server':
         return [_.ThereAreAProblemWithTheSystem, _.YouCanSaveThisOrderToSendLater];
       case 'points':
+      case 'pointsNotMatch':
         return [_.PointsNotMatch];
       case 'refused':
         return [_.ErrorToSendOrder, _.AlsoConsiderOurBusinessHours];
@@ -132,7 +133,7 @@ export function sendFailureState(failure: SendFailure, _: WordTable, context: No
     errorMessageToSendOrder: joined(failureTexts(failure, _, context), '<br />'),
     showBusinessHoursButton: failure.kind === 'closed',
     showSaveOrderButton: save,
-    showClearPointsButton: failure.kind === 'points',
+    showClearPointsButton: failure.kind === 'points' || failure.kind === 'pointsNotMatch',
   };
 }
 

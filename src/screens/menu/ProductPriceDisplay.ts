@@ -4,6 +4,7 @@
  */
 import type { Fidelity, Item, Product } from '../../catalogue/CatalogueTypes';
 import type { WorkingMode } from '../../kiosk/WorkingMode';
+import { itemPointsForSize } from '../../order/LoyaltyPoints';
 import { hasPromo, type ItemPricing } from './ProductListing';
 
 /** The fixed labels of the regular and the promotional price. */
@@ -31,13 +32,7 @@ export interface PriceDisplayContext {
   words: { Free?: string; Or?: string };
 }
 
-/** The item's points price for a size: one number for every size, or the size's entry of a map; 0 for none. */
-export function itemPointsForSize(item: Item, sizeId: string): number {
-  const points = item.price.points;
-  if (typeof points === 'number') return points;
-  if (points && Object.hasOwn(points, sizeId)) return points[sizeId];
-  return 0;
-}
+export { itemPointsForSize } from '../../order/LoyaltyPoints';
 
 /** A number of points with the programme's name for it: `pointName` for exactly 1, `pointsName` otherwise. */
 export function pointsText(count: number, fidelity: Fidelity | null | undefined): string {
