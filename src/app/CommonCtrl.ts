@@ -13,6 +13,7 @@ import type { PrintSettings, WorkingMode } from '../kiosk/WorkingMode';
 import { HOME, PageStack, type StackEntry } from './PageStack';
 import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
+import { useAccount } from './AccountStore';
 
 export const LOADING = 'loading';
 
@@ -63,7 +64,14 @@ export const useCommon = defineStore('CommonCtrl', () => {
   /** Counts the changes of the order history on the device (a status push, a status query, a review), so open screens redraw. */
   const historyRevision = ref(0);
   const user = ref<CustomerRecord>(emptyCustomer());
-  const loggedUser = ref<CustomerRecord | null>(null);
+  // The account store owns the logged-in customer; screens that only read it find it here too.
+  const account = useAccount();
+  const loggedUser = computed<CustomerRecord | null>({
+    get: () => account.loggedUser,
+    set: (customer) => {
+      account.loggedUser = customer;
+    },
+  });
 
   // Device settings.
   const workingAs = ref<WorkingMode>('public');

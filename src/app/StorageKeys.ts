@@ -13,6 +13,8 @@ export const StorageKeys = {
   ordersList: 'ordersList',
   /** The customer's name, phone, e-mail and documents of the last order sent in app mode, to fill the next send form; never on a kiosk. */
   lastCustomer: 'lastCustomer',
+  /** The logged-in customer's session: its bearer token, the ordering server that gave it, and the customer's record (no password). */
+  customerSession: 'customerSession',
   /** The device registered for status pushes: its id, its secret token and the server that knows it. */
   pushDevice: 'pushDevice',
   /** The customer's saved delivery addresses, per store (its `subKey`). */

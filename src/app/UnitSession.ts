@@ -10,6 +10,7 @@ import type { Services } from './Services';
 import { runStartupChecks } from './StartupChecks';
 import { StorageKeys } from './StorageKeys';
 import { restoreCurrentOrder } from './OrderActions';
+import { useAccount } from './AccountStore';
 
 /** What a unit's load gives: the customer is told `says` (dictionary texts) when it failed. */
 export type UnitLoad = { ok: true } | { ok: false; says: string[] };
@@ -36,7 +37,12 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   restoreCurrentOrder(common, services);
   services.storage.writeText(StorageKeys.selectedMainStore, unit.storeSubKey);
   services.storage.writeText(StorageKeys.setStoreFirstTime, 'false');
-  services.server = connect(read.value.system.urlAPI, services);
+  const urlApi = resolvedUrlApi(read.value.system.urlAPI, services);
+  services.server = urlApi === null ? null : createHttpOrderingServer({ urlAPI: urlApi });
+  // The customer's session with this unit's server comes back, and its record is brought up to date meanwhile.
+  const account = useAccount();
+  account.connectTo(services.storage, urlApi);
+  void account.refresh(services.storage, services.server);
   const checks = await runStartupChecks(unit, common, services);
   common.resetTo(HOME);
   if (checks.screen) common.push(checks.screen);
@@ -50,11 +56,9 @@ export function catalogueFailureTexts(problem: AppFileProblem, _: Readonly<WordT
   return [_.CanNotLoadDataForThisUnit ?? '', _.PleaseVerifyTheInternetConnection ?? ''];
 }
 
-function connect(catalogueUrlApi: string, services: Services) {
+function resolvedUrlApi(catalogueUrlApi: string, services: Services): string | null {
   try {
-    return createHttpOrderingServer({
-      urlAPI: resolveUrlApi(catalogueUrlApi, services.page.orderingServerUrl(), services.page.location()),
-    });
+    return resolveUrlApi(catalogueUrlApi, services.page.orderingServerUrl(), services.page.location());
   } catch {
     // An address that is neither HTTPS nor loopback is never called; the checks then report no connection.
     return null;

@@ -5,6 +5,7 @@ import { ErrorAnswer } from '../contract/ErrorAnswer';
 import type { SendOrderBody } from '../contract/SendOrderContract';
 import type { AnswerOf, RouteContract } from '../contract/RouteContract';
 import type { OrderingServer, SendOrderResult, ServerResult } from './OrderingServer';
+import { createAccountCalls } from './AccountCalls';
 import { callRoute, consoleCallLog, type CallInput, type CallLog, type CallResult, type FetchFunction } from './RouteCaller';
 
 export interface HttpOrderingServerOptions {
@@ -88,6 +89,8 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
   };
 
   return {
+    ...createAccountCalls({ fetch: fetchFn, urlAPI, timeoutMs, log }),
+
     checkAppVersion: async (version) => forScreens(await callRoute(fetchFn, urlAPI, appVersionRoute, { query: { version }, timeoutMs }, log)),
 
     checkCatalogueUpdate: async (unit, updateDate) =>

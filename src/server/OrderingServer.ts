@@ -15,6 +15,7 @@ import type { TableCheckAnswer, TableCredentials } from '../contract/TableCheckC
 import type { OrderIdentity, OrderStatusesAnswer, SendReviewAnswer } from '../contract/OrderTrackingContract';
 import type { DevicePlatformName, RegisterDeviceAnswer, RenewDeviceAnswer } from '../contract/DeviceContract';
 import type { OrderItemWire } from '../order/OrderWire';
+import type { AccountOperations } from './AccountOperations';
 
 /** Why a call did not give an answer the caller can use. */
 export type ServerFailureKind =
@@ -61,7 +62,7 @@ export interface PushDevice {
   deviceToken: string;
 }
 
-export interface OrderingServer {
+export interface OrderingServer extends AccountOperations {
   /** Whether this app version may still take orders. */
   checkAppVersion(version: string): Promise<ServerResult<AppVersionAnswer>>;
   /** Whether a catalogue newer than `updateDate` exists for the unit (its `storeSubKey`). */
