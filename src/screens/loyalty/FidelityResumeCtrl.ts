@@ -1,70 +1,96 @@
 /**
  * `FidelityResumeCtrl`: the logged-in customer's balance, as points or as a stamp card, with the
- * programme's presentation and the log-off. The balance is read once, when the screen opens.
+ * programme's presentation and the log-off. The balance is read once, when the screen opens: the
+ * server is asked for the customer's record then (points credited since the login show), and without
+ * an answer the kept balance stays.
  */
-import { computed } from 'vue';
+import { computed, ref } from 'vue';
+import { useAccount, type AccountStore } from '../../app/AccountStore';
 import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { useScreenParams } from '../../app/ScreenHost';
 import { useServices, type Services } from '../../app/Services';
-import { readLoyaltyContext, useLoyalty, type LoyaltyStore } from './LoyaltyStore';
-import { balanceMessage, configureStamps, getPoints, greeting, presentation, stampCardSize, stampsHeading, unitName } from './LoyaltyRules';
-
-export interface FidelityResumeDeps {
-  /** `logoff` with `goBackHomeParam`: asks, ends the session, and returns home. */
-  logoff(common: CommonCtrl, services: Services): Promise<void>;
-}
-
-/** The log-off as the account screen words it: asked first, then nobody is logged in and the home screen shows. */
-async function askAndLogOff(common: CommonCtrl, services: Services): Promise<void> {
-  const _ = common._;
-  const sure = await services.dialogs.confirm({ title: _.Logoff, message: _.ConfirmLogoff ?? '', yes: _.Logoff ?? '', no: _.NotNow ?? '' });
-  if (!sure) return;
-  common.loggedUser = null;
-  common.goBackHome();
-}
-
-const shippedDeps: FidelityResumeDeps = { logoff: askAndLogOff };
+import { FIDELITY_INITIAL, readLoyaltyContext, useLoyalty, type LoyaltyStore } from './LoyaltyStore';
+import { balanceMessage, configureStamps, getPoints, greeting, presentation, stampsHeading, unitName } from './LoyaltyRules';
 
 export function useFidelityResumeCtrl(
   common: CommonCtrl = useCommon(),
   services: Services = useServices(),
   loyalty: LoyaltyStore = useLoyalty(),
+  account: AccountStore = useAccount(),
   params: Record<string, unknown> = useScreenParams<Record<string, unknown>>(),
-  given: Partial<FidelityResumeDeps> = {},
 ) {
-  const deps: FidelityResumeDeps = { ...shippedDeps, ...given };
+  /** The log-off's call to the server runs. */
+  const loggingOff = ref(false);
   const context = readLoyaltyContext(params.context);
-  // Read once: the screen shows the balance it opened with.
-  const points = getPoints(loyalty.customer);
+  // Read once: the screen shows the balance it opened with, brought up to date by `refreshBalance`.
+  const points = ref(getPoints(loyalty.customer));
+  const refreshing = ref(false);
   const fidelity = computed(() => loyalty.programme);
   const stampsMode = computed(() => fidelity.value?.mode === 'stamps');
 
   /** `configureStamps`: the card's rows for the balance. */
   function stamps(): boolean[][] {
-    return configureStamps(points, stampCardSize(fidelity.value));
+    return configureStamps(points.value, fidelity.value);
   }
 
   /** `getStampsMessage`: the line under the stamp card. */
   function getStampsMessage(): string {
-    return balanceMessage(points, fidelity.value, common._);
+    return balanceMessage(points.value, fidelity.value, common._);
+  }
+
+  /**
+   * `logoff` with `goBackHomeParam`, as the account screen does it: asked first; the session ends on the
+   * server and on the device, and the home screen shows.
+   */
+  async function logoff(): Promise<void> {
+    if (loggingOff.value) return;
+    const _ = common._;
+    const sure = await services.dialogs.confirm({ message: _.ConfirmLogoff ?? '', yes: _.Logoff ?? '', no: _.NotNow ?? '' });
+    if (!sure) return;
+    loggingOff.value = true;
+    try {
+      await account.endSession(services.storage, services.server);
+    } finally {
+      loggingOff.value = false;
+    }
+    common.goBackHome();
+  }
+
+  /** The server's record of the customer, once as the screen opens; a session the server ended leads to the programme's presentation. */
+  async function refreshBalance(): Promise<void> {
+    refreshing.value = true;
+    try {
+      await account.refresh(services.storage, services.server);
+    } finally {
+      refreshing.value = false;
+    }
+    if (!account.loggedUser) {
+      common.goBack();
+      common.push(FIDELITY_INITIAL, { context });
+      return;
+    }
+    points.value = getPoints(account.loggedUser);
   }
 
   return {
     context,
+    refreshing,
+    refreshBalance,
     points,
     title: computed(() => fidelity.value?.title ?? ''),
     logoffLabel: computed(() => common._.Logoff ?? ''),
     greeting: computed(() => greeting(loyalty.customer, common._)),
     /** The balance in points, or null in stamp mode. */
     balance: computed(() =>
-      stampsMode.value ? null : { heading: `${common._.YouHave ?? ''}:`, points: String(points), unit: unitName(points, fidelity.value), message: balanceMessage(points, fidelity.value, common._) },
+      stampsMode.value ? null : { heading: `${common._.YouHave ?? ''}:`, points: String(points.value), unit: unitName(points.value, fidelity.value), message: balanceMessage(points.value, fidelity.value, common._) },
     ),
     /** The stamp card, or null in points mode. */
-    stampCard: computed(() => (stampsMode.value ? { heading: stampsHeading(points, fidelity.value), rows: stamps(), message: getStampsMessage() } : null)),
+    stampCard: computed(() => (stampsMode.value ? { heading: stampsHeading(points.value, fidelity.value), rows: stamps(), message: getStampsMessage() } : null)),
     presentation: computed(() => presentation(fidelity.value)),
     configureStamps: stamps,
     getStampsMessage,
-    logoff: (): Promise<void> => deps.logoff(common, services),
+    loggingOff,
+    logoff,
   };
 }
 

@@ -5,6 +5,7 @@
  */
 import { defineStore } from 'pinia';
 import { computed } from 'vue';
+import { useAccount } from '../../app/AccountStore';
 import { useCommon } from '../../app/CommonCtrl';
 import type { CustomerRecord } from '../../order/CustomerRecord';
 import { getPoints, programmeOn } from './LoyaltyRules';
@@ -21,10 +22,11 @@ export function readLoyaltyContext(value: unknown): LoyaltyContext {
 
 export const useLoyalty = defineStore('Loyalty', () => {
   const common = useCommon();
+  const account = useAccount();
 
   const programme = computed(() => common.data?.fidelity ?? null);
   const enabled = computed(() => programmeOn(programme.value));
-  const customer = computed<CustomerRecord | null>(() => common.loggedUser);
+  const customer = computed<CustomerRecord | null>(() => account.loggedUser);
   const loggedIn = computed(() => customer.value !== null);
   /** The logged-in customer's balance as the server keeps it; null while nobody is logged in. */
   const balance = computed<number | null>(() => (customer.value ? getPoints(customer.value) : null));
