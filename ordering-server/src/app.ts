@@ -7,7 +7,11 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import { connectDatabase, type DatabaseConnection } from './db/connect';
 import { SEED_DIR } from './db/SeedFiles';
+import { accountsPlugin } from './features/accounts/accounts.plugin';
+import type { ScryptParameters } from './auth/passwords';
 import { couponsPlugin } from './features/coupons/coupons.plugin';
+import { mailPlugin } from './features/mail/mail.plugin';
+import type { Mailer } from './features/mail/mailer';
 import { orderEventsPlugin } from './features/order-events/order-events.plugin';
 import { orderChecksPlugin } from './features/orders/order-checks.plugin';
 import { sendOrderPlugin } from './features/orders/send-order.plugin';
@@ -56,6 +60,10 @@ export interface BuildOptions {
   connection?: DatabaseConnection;
   /** Where the postal-code search finds addresses (a real postal-code service); the seeded table when absent. */
   postalCodeSource?: PostalCodeSource;
+  /** Where mail goes instead of the SMTP server or outbox of the settings. */
+  mailer?: Mailer;
+  /** Cheaper password hashing for tests that make many hashes; the project's settings when absent. */
+  passwordHashing?: ScryptParameters;
 }
 
 /** A hop count trusts that many proxies nearest the server (Fastify's types take it as a function). */
@@ -98,6 +106,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(sendOrderPlugin, { timeZone: settings.timeZone });
     await app.register(orderTrackingPlugin, { timeZone: settings.timeZone, orderConfirmationMinutes: settings.orderConfirmationMinutes });
     await app.register(authPlugin);
+    await app.register(mailPlugin, { smtp: settings.smtp, dataDir: settings.dataDir, mailer: options.mailer });
+    await app.register(accountsPlugin, { timeZone: settings.timeZone, wwwDir: settings.wwwDir, hashing: options.passwordHashing });
     await app.register(seedPlugin, { wwwDir: settings.wwwDir });
     await app.register(staffAccessPlugin, { configured: settings.staffToken, dataDir: settings.dataDir });
     await app.register(housekeepingPlugin);

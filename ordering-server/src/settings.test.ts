@@ -24,6 +24,8 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: false,
       orderConfirmationMinutes: 20,
+      sessionDays: 90,
+      smtp: null,
     });
   });
 
@@ -42,6 +44,11 @@ describe('settings', () => {
       LOG_LEVEL: 'warn',
       TRUST_PROXY: '10.0.0.0/8,loopback',
       ORDER_CONFIRMATION_MINUTES: '45',
+      SESSION_DAYS: '30',
+      SMTP_HOST: 'smtp.example.com',
+      SMTP_PORT: '465',
+      SMTP_USER: 'pedidos@pizzaria.example',
+      SMTP_PASSWORD: 'mail-secret',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -57,6 +64,9 @@ describe('settings', () => {
       logLevel: 'warn',
       trustProxy: ['10.0.0.0/8', 'loopback'],
       orderConfirmationMinutes: 45,
+      sessionDays: 30,
+      // The sender is the SMTP user when that is an address and SMTP_FROM is unset.
+      smtp: { host: 'smtp.example.com', port: 465, secure: true, auth: { user: 'pedidos@pizzaria.example', pass: 'mail-secret' }, from: 'pedidos@pizzaria.example' },
     });
   });
 
@@ -89,9 +99,27 @@ describe('settings', () => {
     ['ORDER_CONFIRMATION_MINUTES', '0', 'ORDER_CONFIRMATION_MINUTES'],
     ['ORDER_CONFIRMATION_MINUTES', '1441', 'ORDER_CONFIRMATION_MINUTES'],
     ['ORDER_CONFIRMATION_MINUTES', 'soon', 'ORDER_CONFIRMATION_MINUTES'],
+    ['SESSION_DAYS', '0', 'SESSION_DAYS'],
+    ['SESSION_DAYS', '3651', 'SESSION_DAYS'],
   ])('stops the start on %s=%j with a message naming the setting', (name, value, named) => {
     expect(() => fromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => fromEnv({ [name]: value })).toThrow(new RegExp(`^Setting ${named}:`));
+  });
+
+  it.each([
+    [{ SMTP_PORT: '587' }, 'SMTP_HOST'],
+    [{ SMTP_HOST: 'smtp.example.com' }, 'SMTP_FROM'],
+    [{ SMTP_HOST: 'smtp.example.com', SMTP_FROM: 'not an address' }, 'SMTP_FROM'],
+    [{ SMTP_HOST: 'smtp.example.com', SMTP_USER: 'me', SMTP_FROM: 'a@b.example' }, 'SMTP_PASSWORD'],
+    [{ SMTP_HOST: 'smtp.example.com', SMTP_PORT: '0', SMTP_FROM: 'a@b.example' }, 'SMTP_PORT'],
+  ])('stops the start on the incomplete mail settings %j', (env, named) => {
+    expect(() => fromEnv(env)).toThrow(new RegExp(`^Setting ${named}:`));
+  });
+
+  it('sends mail over STARTTLS without a login when only host, port and sender are set', () => {
+    expect(fromEnv({ SMTP_HOST: '127.0.0.1', SMTP_PORT: '2525', SMTP_FROM: 'pizzaria@example.com' }).smtp).toEqual({
+      host: '127.0.0.1', port: 2525, secure: false, auth: null, from: 'pizzaria@example.com',
+    });
   });
 
   it('refuses a bad start option as it refuses a bad variable', () => {

@@ -20,6 +20,29 @@ export interface StartOptions {
   allowedOrigins?: string[];
   logLevel?: string;
   orderConfirmationMinutes?: number;
+  /** Days a customer's login lasts unless the customer logs off. */
+  sessionDays?: number;
+  smtp?: SmtpOptions;
+}
+
+/** The SMTP server the mail goes to; without a host the mail is written to the outbox folder. */
+export interface SmtpOptions {
+  host?: string;
+  port?: number;
+  user?: string;
+  password?: string;
+  from?: string;
+}
+
+/** Where the server's mail goes: an SMTP server, or (when none is set) `.eml` files in `DATA_DIR/outbox`. */
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** Port 465 speaks TLS from the start; any other port upgrades with STARTTLS when the server offers it. */
+  secure: boolean;
+  /** Null for a server that takes mail without logging in. */
+  auth: { user: string; pass: string } | null;
+  from: string;
 }
 
 /** Settings that only operators set, kept apart so that StartOptions stays the shape callers know. */
@@ -50,6 +73,9 @@ export interface Settings {
   trustProxy: boolean | number | string[];
   /** How long a sent order waits for the restaurant's confirmation before it is not processed in time (status 8). */
   orderConfirmationMinutes: number;
+  sessionDays: number;
+  /** Null: each mail is written as an .eml file into the outbox folder under `dataDir`. */
+  smtp: SmtpSettings | null;
 }
 
 export class SettingsError extends Error {
@@ -80,6 +106,8 @@ export function resolveSettings(options: StartOptions = {}, operator: OperatorOp
     logLevel: checkLogLevel(options.logLevel ?? 'info'),
     trustProxy: operator.trustProxy ?? false,
     orderConfirmationMinutes: checkConfirmationMinutes(options.orderConfirmationMinutes ?? 20),
+    sessionDays: checkSessionDays(options.sessionDays ?? DEFAULT_SESSION_DAYS),
+    smtp: checkSmtp(options.smtp ?? {}),
   };
 }
 
@@ -93,6 +121,8 @@ export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions
   const origins = get('ALLOWED_ORIGINS');
   const trustProxy = get('TRUST_PROXY');
   const confirmationMinutes = get('ORDER_CONFIRMATION_MINUTES');
+  const sessionDays = get('SESSION_DAYS');
+  const smtpPort = get('SMTP_PORT');
   return {
     options: {
       port: port === undefined ? undefined : parseWholeNumber('PORT', port),
@@ -107,6 +137,14 @@ export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions
       allowedOrigins: origins === undefined ? undefined : origins.split(',').map((o) => o.trim()).filter(Boolean),
       logLevel: get('LOG_LEVEL'),
       orderConfirmationMinutes: confirmationMinutes === undefined ? undefined : parseWholeNumber('ORDER_CONFIRMATION_MINUTES', confirmationMinutes),
+      sessionDays: sessionDays === undefined ? undefined : parseWholeNumber('SESSION_DAYS', sessionDays),
+      smtp: {
+        host: get('SMTP_HOST'),
+        port: smtpPort === undefined ? undefined : parseWholeNumber('SMTP_PORT', smtpPort),
+        user: get('SMTP_USER'),
+        password: get('SMTP_PASSWORD'),
+        from: get('SMTP_FROM'),
+      },
     },
     operator: { trustProxy: trustProxy === undefined ? undefined : parseTrustProxy(trustProxy) },
   };
@@ -167,6 +205,46 @@ function checkConfirmationMinutes(minutes: number): number {
     throw new SettingsError('ORDER_CONFIRMATION_MINUTES', `${minutes} is not a number of minutes from 1 to ${MAX_CONFIRMATION_MINUTES}`);
   }
   return minutes;
+}
+
+export const DEFAULT_SESSION_DAYS = 90;
+export const MAX_SESSION_DAYS = 3650;
+
+function checkSessionDays(days: number): number {
+  if (!Number.isInteger(days) || days < 1 || days > MAX_SESSION_DAYS) {
+    throw new SettingsError('SESSION_DAYS', `${days} is not a number of days from 1 to ${MAX_SESSION_DAYS}`);
+  }
+  return days;
+}
+
+const MAIL_ADDRESS = /^[^\s@<>"]{1,64}@[A-Za-z0-9.-]{1,253}$/;
+
+function checkSmtp(smtp: SmtpOptions): SmtpSettings | null {
+  if (!smtp.host) {
+    if (smtp.port !== undefined || smtp.user || smtp.password) {
+      throw new SettingsError('SMTP_HOST', 'is needed when SMTP_PORT, SMTP_USER or SMTP_PASSWORD is set (leave all unset to write mail to the outbox folder)');
+    }
+    return null;
+  }
+  if (!/^[A-Za-z0-9.:\-[\]]{1,253}$/.test(smtp.host)) throw new SettingsError('SMTP_HOST', `"${smtp.host}" is not a host name or address`);
+  const port = checkPortOf('SMTP_PORT', smtp.port ?? 587);
+  if (Boolean(smtp.user) !== Boolean(smtp.password)) {
+    throw new SettingsError(smtp.user ? 'SMTP_PASSWORD' : 'SMTP_USER', 'SMTP_USER and SMTP_PASSWORD go together (both set, or both unset)');
+  }
+  const from = smtp.from ?? (smtp.user && MAIL_ADDRESS.test(smtp.user) ? smtp.user : undefined);
+  if (!from || !MAIL_ADDRESS.test(from)) throw new SettingsError('SMTP_FROM', 'must be the sender\'s e-mail address, like pedidos@pizzaria.example');
+  return {
+    host: smtp.host,
+    port,
+    secure: port === 465,
+    auth: smtp.user && smtp.password ? { user: smtp.user, pass: smtp.password } : null,
+    from,
+  };
+}
+
+function checkPortOf(setting: string, port: number): number {
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new SettingsError(setting, `${port} is not a port number (1 to 65535)`);
+  return port;
 }
 
 function checkMinAppVersion(version: string): string {

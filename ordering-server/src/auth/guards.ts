@@ -11,7 +11,7 @@ export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<vo
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by `requireCustomer`: the customer whose session the request carries. */
+    /** Set by `requireCustomer` and `optionalCustomer`: the customer whose session the request carries. */
     customer: AuthenticatedCustomer | null;
   }
 }
@@ -25,6 +25,22 @@ export function customerGuard(sessions: SessionService): Guard {
       throw AppError.unauthorized('log in again: the session is missing, unknown or expired');
     }
     request.customer = customer;
+  };
+}
+
+/** The customer of the request's bearer session; null without one, or for an unknown or expired one. */
+export async function customerOfRequest(sessions: SessionService, request: FastifyRequest): Promise<AuthenticatedCustomer | null> {
+  const token = bearerTokenOf(request.headers.authorization);
+  return token ? sessions.authenticate(token) : null;
+}
+
+/**
+ * For routes open to everyone that do more for a logged-in customer (the send order's points): sets
+ * `request.customer` when the request carries a live session and lets every request through.
+ */
+export function optionalCustomerGuard(sessions: SessionService): Guard {
+  return async (request) => {
+    request.customer = await customerOfRequest(sessions, request);
   };
 }
 

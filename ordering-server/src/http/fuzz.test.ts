@@ -5,6 +5,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteEntry } from '../app';
+import { hashPassword, PASSWORD_HASHING } from '../auth/passwords';
 import { createTestApp, TEST_STAFF_TOKEN, UNIT_A, type TestApp } from '../test-support/TestApp';
 import { DIALECTS } from '../test-support/TestDatabase';
 
@@ -66,26 +67,39 @@ function urlFor(route: RouteEntry) {
 for (const dialect of DIALECTS) {
   describe(`fuzzing every route on ${dialect}`, () => {
     let t: TestApp;
+    /** A live customer session, so the routes of a logged-in customer are reached past their guard. */
+    let customerId = 0;
     beforeAll(async () => {
       t = await createTestApp(dialect);
       await t.app.ready();
+      const account = {
+        created_at: Date.now(), name: 'Fuzz', email: 'fuzz@example.com', email_key: 'fuzz@example.com', language: 'pt_br',
+        password_hash: await hashPassword('fuzz-password', { ...PASSWORD_HASHING, N: 2 ** 10 }),
+      };
+      customerId = (await t.app.db.insertInto('customers').values(account).returning('id').executeTakeFirstOrThrow()).id;
     });
     afterAll(async () => t.close());
 
     it('covers the routes of the API', () => {
       const urls = t.app.routeTable.map((r) => `${r.method} ${r.url}`);
       expect(urls).toEqual(expect.arrayContaining(['GET /api/health', 'GET /api/app-version', 'GET /api/catalogues/:storeSubKey', 'PUT /api/staff/catalogues/:storeSubKey']));
+      expect(urls).toEqual(expect.arrayContaining([
+        'POST /api/accounts', 'GET /api/accounts/me', 'PUT /api/accounts/me', 'POST /api/sessions', 'DELETE /api/sessions/current', 'POST /api/password-requests',
+        'GET /api/accounts/me/addresses/:storeSubKey', 'POST /api/accounts/me/addresses/:storeSubKey', 'DELETE /api/accounts/me/addresses/:storeSubKey/:addressId',
+      ]));
     });
 
     it('answers no route with a 5xx, whatever it is sent', { timeout: Math.max(30_000, RUNS_PER_ROUTE * 1000) }, async () => {
       expect(t.app.routeTable.filter((route) => STREAM_ROUTES.includes(route.url)).map((route) => route.method)).toEqual(['GET', 'GET']);
       for (const route of t.app.routeTable.filter((entry) => !STREAM_ROUTES.includes(entry.url))) {
+        // A fresh session per route: the fuzz of the log-off may end the one before.
+        const customerToken = (await t.app.services.sessions.open(customerId)).token;
         const input = fc.record({
           url: urlFor(route),
           query: queryFor(declaredFields(route.schema?.querystring)),
           body: bodyFor(declaredFields(route.schema?.body)),
           contentType: fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream', undefined),
-          authorization: fc.constantFrom(`Bearer ${TEST_STAFF_TOKEN}`, 'Bearer nope', undefined),
+          authorization: fc.constantFrom(`Bearer ${TEST_STAFF_TOKEN}`, `Bearer ${customerToken}`, 'Bearer nope', undefined),
         });
         await fc.assert(
           fc.asyncProperty(input, async ({ url, query, body, contentType, authorization }) => {

@@ -30,6 +30,16 @@ export class RateLimitRepository {
     return { count: row.count, ttl: Math.max(0, row.window_start + row.window_ms - now) };
   }
 
+  /** Takes back one count of `key` (an attempt that turned out to be no failure); never below 0. */
+  async release(key: string): Promise<void> {
+    await this.db
+      .updateTable('rate_limit_counters')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .execute();
+  }
+
   async deleteExpired(now: number): Promise<number> {
     const result = await this.db
       .deleteFrom('rate_limit_counters')

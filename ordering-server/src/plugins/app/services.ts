@@ -1,7 +1,7 @@
 /** Every service (the rules over the repositories), reachable as `app.services`. */
 import { CatalogueService } from '../../features/catalogues/catalogue.service';
 import { IdempotencyService } from '../../features/idempotency/idempotency.service';
-import { SessionService } from '../../features/sessions/session.service';
+import { SessionService, sessionLifetimeMs } from '../../features/sessions/session.service';
 import type { Settings } from '../../settings';
 import { sharedPlugin } from '../sharedPlugin';
 import type { Repositories } from './repositories';
@@ -20,10 +20,10 @@ declare module 'fastify' {
   }
 }
 
-export function createServices(repositories: Repositories, settings: Pick<Settings, 'minAppVersion'>): Services {
+export function createServices(repositories: Repositories, settings: Pick<Settings, 'minAppVersion' | 'sessionDays'>): Services {
   return {
     catalogues: new CatalogueService(repositories.catalogues),
-    sessions: new SessionService(repositories.sessions),
+    sessions: new SessionService(repositories.sessions, sessionLifetimeMs(settings.sessionDays)),
     idempotency: new IdempotencyService(repositories.idempotency),
     minAppVersion: settings.minAppVersion,
   };

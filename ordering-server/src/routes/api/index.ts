@@ -1,5 +1,6 @@
 /** The API, mounted at /api: one plugin per resource. */
 import type { FastifyPluginAsync } from 'fastify';
+import { accountRoutes } from './accounts';
 import { addressFeeRoutes } from './address-fees';
 import { appVersionRoutes } from './app-version';
 import { catalogueRoutes } from './catalogues';
@@ -12,6 +13,7 @@ import { orderReviewRoutes } from './order-reviews';
 import { orderStatusRoutes } from './order-statuses';
 import { orderRoutes } from './orders';
 import { postalCodeRoutes } from './postal-codes';
+import { savedAddressRoutes } from './saved-addresses';
 import { staffRoutes } from './staff';
 import { tableCheckRoutes } from './table-checks';
 
@@ -29,5 +31,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(orderStatusRoutes);
   await app.register(orderReviewRoutes);
   await app.register(deviceRoutes);
+  await app.register(accountRoutes);
+  await app.register(savedAddressRoutes);
   await app.register(staffRoutes);
 };
