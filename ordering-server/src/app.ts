@@ -10,6 +10,7 @@ import { SEED_DIR } from './db/SeedFiles';
 import { accountsPlugin } from './features/accounts/accounts.plugin';
 import type { ScryptParameters } from './auth/passwords';
 import { couponsPlugin } from './features/coupons/coupons.plugin';
+import { loyaltyPlugin } from './features/loyalty/loyalty.plugin';
 import { mailPlugin } from './features/mail/mail.plugin';
 import type { Mailer } from './features/mail/mailer';
 import { orderEventsPlugin } from './features/order-events/order-events.plugin';
@@ -103,6 +104,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(deliveryFeesPlugin, { source: options.postalCodeSource, seedDir: SEED_DIR });
     await app.register(tablesPlugin);
     await app.register(couponsPlugin, { timeZone: settings.timeZone });
+    await app.register(loyaltyPlugin);
     await app.register(sendOrderPlugin, { timeZone: settings.timeZone });
     await app.register(orderTrackingPlugin, { timeZone: settings.timeZone, orderConfirmationMinutes: settings.orderConfirmationMinutes });
     await app.register(authPlugin);

@@ -15,6 +15,8 @@ export const SENT_STATUS: OrderStatus = 1;
 export const NOT_PROCESSED_STATUS: OrderStatus = 8;
 /** The status of a finished order, the only one that can be reviewed. */
 export const FINISHED_STATUS: OrderStatus = 6;
+/** The status of an order the restaurant cancelled. */
+export const CANCELLED_STATUS: OrderStatus = 7;
 /** Statuses an order never leaves. */
 export const FINAL_STATUSES: readonly OrderStatus[] = [6, 7, 8];
 

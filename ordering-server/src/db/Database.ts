@@ -221,6 +221,10 @@ export interface OrderTable {
   /** The restaurant's estimate of the minutes still needed; null while it gives none. */
   time_to_done: Generated<number | null>;
   created_at: number;
+  /** The customer whose session sent the order; null for an order sent without one. */
+  customer_id: Generated<number | null>;
+  /** The loyalty points the order credits once the restaurant has finished it (worked out at the send). */
+  points_to_credit: Generated<number>;
 }
 
 /** One order item of an order, priced by the server. */
@@ -244,6 +248,10 @@ export interface OrderLineTable {
    * LineSummary); null for lines kept before the names were kept.
    */
   summary: Generated<string | null>;
+  /** The loyalty points the whole line was exchanged for; 0 for a line paid in money. */
+  debit_points: Generated<number>;
+  /** The part of the line's amount those points cover (cents, for the whole line). */
+  points_discount_cents: Generated<number>;
 }
 
 /** The customer data an order was sent with. */
@@ -298,6 +306,22 @@ export interface DeviceOrderTable {
   attached_at: number;
 }
 
+export type LedgerKind = 'credit' | 'debit' | 'reversal';
+
+/**
+ * One movement of a customer's loyalty points. `points` is signed (a credit adds, a debit takes away);
+ * a reversal undoes the row `reverses_id` names, with the opposite points. The balance is the sum.
+ */
+export interface LoyaltyLedgerTable {
+  id: Generated<number>;
+  customer_id: number;
+  order_id: string;
+  kind: LedgerKind;
+  points: number;
+  reverses_id: number | null;
+  created_at: number;
+}
+
 export interface DatabaseSchema {
   units: UnitTable;
   catalogues: CatalogueTable;
@@ -319,6 +343,7 @@ export interface DatabaseSchema {
   order_reviews: OrderReviewTable;
   devices: DeviceTable;
   device_orders: DeviceOrderTable;
+  loyalty_ledger: LoyaltyLedgerTable;
 }
 
 export type OrderingDatabase = Kysely<DatabaseSchema>;

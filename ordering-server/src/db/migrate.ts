@@ -7,6 +7,7 @@ import { itemAvailabilityMigration } from './migrations/0003_item_availability';
 import { ordersMigration } from './migrations/0004_orders';
 import { orderTrackingMigration } from './migrations/0005_order_tracking';
 import { customerAccountsMigration } from './migrations/0006_customer_accounts';
+import { loyaltyLedgerMigration } from './migrations/0007_loyalty_ledger';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
@@ -17,6 +18,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0004_orders': ordersMigration(),
     '0005_order_tracking': orderTrackingMigration(dialect),
     '0006_customer_accounts': customerAccountsMigration(),
+    '0007_loyalty_ledger': loyaltyLedgerMigration(dialect),
   };
 }
 

@@ -69,16 +69,23 @@ export class OrderBoardRepository {
   /**
    * Sets the new status only while the order still has the status the change was judged from, so
    * that of two changes at once (on two instances too) only one wins. `timeToDone` undefined keeps
-   * the estimate. True when this change won.
+   * the estimate. `effects` runs in the same transaction, only for the change that won. True when this
+   * change won.
    */
-  async changeStatus(id: string, from: number, to: number, datetime: string, timeToDone: number | null | undefined): Promise<boolean> {
-    const result = await this.db
-      .updateTable('orders')
-      .set({ status: to, datetime_last_status: datetime, ...(timeToDone === undefined ? {} : { time_to_done: timeToDone }) })
-      .where('id', '=', id)
-      .where('status', '=', from)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+  async changeStatus(
+    id: string, from: number, to: number, datetime: string, timeToDone: number | null | undefined, effects: (trx: OrderingDatabase) => Promise<void>,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('orders')
+        .set({ status: to, datetime_last_status: datetime, ...(timeToDone === undefined ? {} : { time_to_done: timeToDone }) })
+        .where('id', '=', id)
+        .where('status', '=', from)
+        .executeTakeFirst();
+      const won = Number(result.numUpdatedRows) > 0;
+      if (won) await effects(trx);
+      return won;
+    });
   }
 
   /** A new estimate for an order not in a final status; false when it is in one. */

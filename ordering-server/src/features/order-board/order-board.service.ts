@@ -12,7 +12,7 @@ import { AppError } from '../../http/AppError';
 import { restaurantDateTime, restaurantDay } from '../../restaurant-time';
 import type { CatalogueRepository } from '../catalogues/catalogue.repository';
 import type { OrderChangeKind, OrderEvents } from '../order-events/order-events';
-import { requireStatusChange } from '../orders/order-status-workflow';
+import { requireStatusChange, type StatusEffects } from '../orders/order-status-workflow';
 import { messagesByOrder, reviewOf } from '../tracking/order-tracking';
 import type { TrackingRepository } from '../tracking/tracking.repository';
 import { boardNames } from './board-names';
@@ -26,6 +26,8 @@ export interface OrderBoardDeps {
   units: Pick<CatalogueRepository, 'findUnit'>;
   menus: { of(storeSubKey: string): Promise<Catalogue> };
   events: Pick<OrderEvents, 'publish'>;
+  /** What else a status change does (loyalty credits and reversals), in the change's transaction. */
+  statusEffects: StatusEffects;
   timeZone: string;
   now?: () => number;
 }
@@ -52,7 +54,9 @@ export class OrderBoardService {
     const order = await this.requireOrder(orderId);
     const to = requireStatusChange(order.status, status);
     const estimate = timeToDone === undefined ? undefined : keptEstimate(timeToDone);
-    const won = await this.deps.board.changeStatus(orderId, order.status, to, this.nowText(), estimate);
+    const won = await this.deps.board.changeStatus(orderId, order.status, to, this.nowText(), estimate, (trx) =>
+      this.deps.statusEffects.afterStatusChange(trx, order, to),
+    );
     if (!won) throw AppError.conflict('the order changed meanwhile; look at it again');
     return this.changed(order, 'status');
   }

@@ -4,6 +4,8 @@ import type { OrderingDatabase } from '../../db/Database';
 export interface ExpiredOrder {
   id: string;
   store_sub_key: string;
+  customer_id: number | null;
+  points_to_credit: number;
 }
 
 export interface ExpiryBounds {
@@ -29,7 +31,7 @@ export class OrderExpiryRepository {
       .where('status', '=', from)
       .where('created_at', '<=', bounds.sentBy)
       .where((eb) => eb.or([eb('schedule_datetime', 'is', null), eb('schedule_datetime', '<=', bounds.dueBy)]))
-      .returning(['id', 'store_sub_key'])
+      .returning(['id', 'store_sub_key', 'customer_id', 'points_to_credit'])
       .execute();
   }
 }

@@ -6,6 +6,7 @@
  */
 import { restaurantDateTime } from '../../restaurant-time';
 import type { OrderEvents } from '../order-events/order-events';
+import type { LoyaltyService } from '../loyalty/loyalty.service';
 import { NOT_PROCESSED_STATUS, requireStatusChange, SENT_STATUS } from '../orders/order-status-workflow';
 import type { ExpiredOrder, OrderExpiryRepository } from './order-expiry.repository';
 
@@ -14,6 +15,8 @@ export interface OrderExpiryDeps {
   events: Pick<OrderEvents, 'publish'>;
   timeZone: string;
   confirmationMinutes: number;
+  /** Gives back the points an order spent once it is moved. */
+  loyalty: Pick<LoyaltyService, 'settleStatusChange'>;
 }
 
 export class OrderExpiryService {
@@ -29,6 +32,9 @@ export class OrderExpiryService {
       dueBy: nowText,
       datetime: nowText,
     });
+    // The move is one statement of its own, so that sweeps of several instances never wait on each
+    // other; only an order sent with a customer's session can have points to give back.
+    for (const order of expired) if (order.customer_id !== null) await this.deps.loyalty.settleStatusChange(order, this.to);
     for (const order of expired) await this.deps.events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'status' });
     return expired;
   }

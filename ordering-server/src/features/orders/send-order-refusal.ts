@@ -11,6 +11,8 @@ export interface RefusalDetails {
   deliveryTax?: number | null;
   /** `notOrderable`: every condition of going on to checkout that the order fails. */
   failed?: OrderConditionFailure[];
+  /** `pointsNotMatch`: the customer's balance now; null without a session. */
+  balance?: number | null;
 }
 
 export class OrderRefusal extends Error {
@@ -35,8 +37,13 @@ export class OrderRefusal extends Error {
     return new OrderRefusal('deliveryChanged', `ProblemWithDeliveryAddress: ${message}`, { field: 'delivery', deliveryTax });
   }
 
+  /** `PointsNotMatch`: the order's points do not hold (no session, another points price, a short balance). */
+  static pointsNotMatch(message: string, balance: number | null): OrderRefusal {
+    return new OrderRefusal('pointsNotMatch', `PointsNotMatch: ${message}`, { balance });
+  }
+
   answer(): SendOrderRefusal {
-    const { field, marks, reason, deliveryTax, failed } = this.details;
+    const { field, marks, reason, deliveryTax, failed, balance } = this.details;
     return {
       error: {
         kind: this.kind,
@@ -46,6 +53,7 @@ export class OrderRefusal extends Error {
         ...(reason ? { reason } : {}),
         ...(deliveryTax !== undefined ? { deliveryTax } : {}),
         ...(failed ? { failed } : {}),
+        ...(balance !== undefined ? { balance } : {}),
       },
     };
   }

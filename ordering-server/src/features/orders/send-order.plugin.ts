@@ -24,6 +24,7 @@ export const sendOrderPlugin = sharedPlugin<{ timeZone: string }>(async (app, { 
       tables: app.tables,
       coupons: new CouponRepository(app.db),
       orders: new SendOrderRepository(app.db),
+      loyalty: app.loyalty,
       events: app.orderEvents,
       timeZone,
     }),

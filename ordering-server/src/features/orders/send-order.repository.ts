@@ -19,6 +19,8 @@ export interface OrderToKeep {
   couponCode: string | null;
   /** The device the order pushes its changes to; an id that names no device is passed over. */
   deviceId?: string | null;
+  /** Runs last in the order's transaction (the points debit); what it throws rolls the order back. */
+  within?: (trx: OrderingDatabase) => Promise<void>;
 }
 
 export type KeepResult = { kept: true; orderNumber: number } | { kept: false; reason: 'couponUsedUp' | 'clientIdTaken' };
@@ -33,7 +35,7 @@ class NotKept extends Error {
 export class SendOrderRepository {
   constructor(private readonly db: OrderingDatabase) {}
 
-  async keep({ order, lines, customer, couponCode, deviceId }: OrderToKeep): Promise<KeepResult> {
+  async keep({ order, lines, customer, couponCode, deviceId, within }: OrderToKeep): Promise<KeepResult> {
     try {
       const orderNumber = await this.db.transaction().execute(async (trx) => {
         const taken = await trx.selectFrom('orders').select('id').where('client_id', '=', order.client_id).executeTakeFirst();
@@ -51,6 +53,7 @@ export class SendOrderRepository {
             .expression((eb) => eb.selectFrom('devices').select((s) => ['id', s.val(order.id).as('order_id'), s.val(order.created_at).as('attached_at')]).where('id', '=', deviceId))
             .execute();
         }
+        if (within) await within(trx);
         return number;
       });
       return { kept: true, orderNumber };

@@ -1,9 +1,10 @@
 /**
  * The send order of a unit: checks every choice against the unit's current catalogue, prices the
  * order again with the shared code, judges the conditions of going on to checkout again, finds the
- * delivery fee and region, confirms the table, applies the coupon, and keeps the order with status 1.
- * Prices, fees, regions and reductions are the server's alone; the app's prices, fee and total only
- * tell it that something changed.
+ * delivery fee and region, confirms the table, applies the coupon, prices the items exchanged for
+ * loyalty points, and keeps the order with status 1, debiting the points in the same transaction.
+ * Prices, fees, regions, reductions and points are the server's alone; the app's prices, points, fee
+ * and total only tell it that something changed.
  */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Catalogue, Store } from '../../../../src/catalogue/CatalogueTypes';
@@ -11,7 +12,9 @@ import { fromCents, toCents } from '../../../../src/catalogue/Money';
 import { COUPON_MESSAGES } from '../coupons/coupon-messages';
 import type { SendOrderAnswer, SendOrderBody } from '../../../../src/contract/SendOrderContract';
 import { tableCredentialsOf } from '../../../../src/contract/TableCheckContract';
+import { pointsToCreditOf } from '../../../../src/order/LoyaltyPoints';
 import type { OrderItem } from '../../../../src/order/OrderTypes';
+import { pointsCents } from '../../../../src/order/OrderValue';
 import { rebuildOrderItem } from '../../../../src/order/OrderWire';
 import { restaurantDateTime } from '../../restaurant-time';
 import { judgeCoupon } from '../coupons/coupon-rules';
@@ -19,6 +22,8 @@ import type { CouponRepository } from '../coupons/coupon.repository';
 import { normalCouponCode, termsOf } from '../coupons/coupon.service';
 import type { UnavailableToday } from '../item-availability/item-availability.service';
 import type { OrderEvents } from '../order-events/order-events';
+import { judgeSentPoints } from '../loyalty/send-points';
+import type { LoyaltyService } from '../loyalty/loyalty.service';
 import type { DeliveryFeeService } from '../postal-codes/delivery-fee.service';
 import type { TableService } from '../tables/table.service';
 import { summaryOf } from './line-summary';
@@ -42,6 +47,8 @@ export interface SendOrderDeps {
   tables: Pick<TableService, 'verify'>;
   coupons: Pick<CouponRepository, 'find'>;
   orders: SendOrderRepository;
+  /** Debits the points an order spends, in the order's own transaction. */
+  loyalty: Pick<LoyaltyService, 'spendWithin' | 'balanceOf'>;
   /** Told of each order kept, so that the board and the devices see it at once. */
   events: Pick<OrderEvents, 'publish'>;
   timeZone: string;
@@ -59,7 +66,8 @@ export class SendOrderService {
     this.now = deps.now ?? Date.now;
   }
 
-  async send(unit: string, body: SendOrderBody): Promise<SendOrderAnswer> {
+  /** `customer`: the customer whose session the send carries; null for a send without one. */
+  async send(unit: string, body: SendOrderBody, customer: { id: number } | null = null): Promise<SendOrderAnswer> {
     const now = this.now();
     const catalogue = await this.deps.catalogues.of(unit);
     const store = catalogue.data.stores.find((entry) => entry.subKey === body.storeSubKey);
@@ -70,7 +78,10 @@ export class SendOrderService {
     const payment = checkPayment(body.payment, store, body.service);
     checkStoreOpen(body, store, this.deps.timeZone, now);
 
-    const items = await this.rebuildItems(unit, body, catalogue);
+    const rebuilt = await this.rebuildItems(unit, body, catalogue);
+    const points = judgeSentPoints(body.items, rebuilt, catalogue, customer !== null);
+    if (!points.ok) throw OrderRefusal.pointsNotMatch(points.problem, customer ? await this.deps.loyalty.balanceOf(customer.id) : null);
+    const { items } = points;
     checkOrderConditions(body, items, catalogue, store);
     const delivery = await judgeDelivery(this.deps.fees, unit, body);
     const deliveryTaxCents = delivery?.taxCents ?? 0;
@@ -83,6 +94,9 @@ export class SendOrderService {
     if (payment?.type === 1 && paymentValue !== null && paymentValue < totals.totalCents) {
       throw OrderRefusal.badInput('payment.value', 'the cash handed over is less than the total');
     }
+
+    const pointsToCredit = customer ? pointsToCreditOf(items, catalogue.data.fidelity) : 0;
+    let balance = 0;
 
     const datetime = restaurantDateTime(this.deps.timeZone, now);
     const id = randomUUID();
@@ -117,6 +131,8 @@ export class SendOrderService {
         datetime,
         datetime_last_status: datetime,
         created_at: now,
+        customer_id: customer?.id ?? null,
+        points_to_credit: pointsToCredit,
       },
       lines: body.items.map((sent, position) => lineOf(sent.item, items[position], position, catalogue)),
       customer: {
@@ -130,6 +146,12 @@ export class SendOrderService {
       },
       couponCode: coupon?.code ?? null,
       deviceId: body.deviceId ?? null,
+      within: async (trx) => {
+        if (!customer) return;
+        const spent = await this.deps.loyalty.spendWithin(trx, customer.id, id, points.debit);
+        if (!spent.spent) throw OrderRefusal.pointsNotMatch(`the balance of ${spent.balance} does not allow ${points.debit} points`, spent.balance);
+        balance = spent.balance;
+      },
     });
     if (!kept.kept) {
       if (kept.reason === 'couponUsedUp') throw new OrderRefusal('couponRefused', COUPON_MESSAGES.usedUp, { reason: 'usedUp' });
@@ -148,6 +170,7 @@ export class SendOrderService {
       deliveryTax: fromCents(totals.deliveryTaxCents),
       discounts: fromCents(totals.discountsCents),
       value: fromCents(totals.valueCents),
+      ...(customer ? { loyalty: { debited: points.debit, toCredit: pointsToCredit, balance } } : {}),
     };
   }
 
@@ -220,6 +243,8 @@ function lineOf(wire: SendOrderBody['items'][number]['item'], item: OrderItem, p
     qtd: item.qtd,
     unit_price_cents: toCents(item.price),
     line_cents: toCents(item.price) * item.qtd,
+    debit_points: item.debitPoints > 0 ? item.debitPoints : 0,
+    points_discount_cents: pointsCents(item),
     wire: JSON.stringify(wire),
     summary: JSON.stringify(summaryOf(item, wire.productId, catalogue)),
   };

@@ -1,7 +1,8 @@
 /**
  * POST /api/orders/:storeSubKey: sends an order. Idempotent on the body's `clientId` (or an
  * Idempotency-Key header): a repeat of the same request gets the first answer, a different request
- * under the same id a 409. Refusals of the order answer with a kind the app tells apart.
+ * under the same id a 409. Refusals of the order answer with a kind the app tells apart. An optional
+ * customer's bearer session makes it the customer's order: it may spend their points and earns them.
  */
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { SEND_ORDER_BODY_LIMIT_BYTES, sendOrderRoute } from '../../../../../src/contract/SendOrderContract';
@@ -9,6 +10,7 @@ import { addContractRoute } from '../../../http/ContractRoute';
 import { AppError } from '../../../http/AppError';
 import { OrderRefusal } from '../../../features/orders/send-order-refusal';
 import { idempotencyKeyOf } from '../../../features/idempotency/idempotency-key';
+import { optionalCustomerOf } from '../../../features/loyalty/send-session';
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   // This plugin's own context: the request checks of this route answer `badInput`; everything else goes to the app's handler.
@@ -24,7 +26,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const key = idempotencyKeyOf(request, body.clientId) ?? body.clientId;
     const answer = await app.services.idempotency.run(`orders:${params.storeSubKey}`, key, body, async () => ({
       statusCode: 201,
-      body: await app.sendOrders.send(params.storeSubKey, body),
+      body: await app.sendOrders.send(params.storeSubKey, body, await optionalCustomerOf(request, app.services.sessions)),
     }));
     reply.header('idempotent-replayed', String(answer.replayed));
     // The kept answer passed the answer's schema when it was first given; it goes through it again.

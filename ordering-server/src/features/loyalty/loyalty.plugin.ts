@@ -1,0 +1,17 @@
+/**
+ * Makes the loyalty programme, reachable as `app.loyalty`: the balances, the points debit of the send,
+ * and the credits and reversals that follow the order board's status changes.
+ */
+import { sharedPlugin } from '../../plugins/sharedPlugin';
+import { LoyaltyLedgerRepository } from './loyalty-ledger.repository';
+import { LoyaltyService } from './loyalty.service';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    loyalty: LoyaltyService;
+  }
+}
+
+export const loyaltyPlugin = sharedPlugin(async (app) => {
+  app.decorate('loyalty', new LoyaltyService({ db: app.db, ledger: new LoyaltyLedgerRepository(app.dialect) }));
+});
