@@ -11,6 +11,7 @@ import { emptyCustomer, type CustomerRecord } from '../../order/CustomerRecord';
 import type { AccountUpdateBody } from '../../server/AccountWire';
 import { accountFailureAlert } from './AccountFailures';
 import { todayText } from './BirthdayDates';
+import { logoff as confirmLogoff } from './Logoff';
 import { accountFormLayout, accountFormMessageKey, birthdayControls, birthdayText, digitsOf, newPasswordConfirmed, PASSWORD_BOUNDS } from './AccountForms';
 
 /** The working copy: the logged-in customer's data, without any password. */
@@ -126,15 +127,7 @@ export function useAccountCtrl(common: CommonCtrl = useCommon(), services: Servi
   /** Log-off after the customer confirms; with `goBackHomeParam` the app returns to the home screen. */
   async function logoff(goBackHomeParam = false): Promise<void> {
     if (loggingOff.value) return;
-    const yes = await services.dialogs.confirm({ message: _().ConfirmLogoff ?? '', yes: _().Logoff ?? '', no: _().NotNow ?? '' });
-    if (!yes) return;
-    loggingOff.value = true;
-    try {
-      await account.endSession(services.storage, services.server);
-    } finally {
-      loggingOff.value = false;
-    }
-    if (goBackHomeParam) common.goBackHome();
+    await confirmLogoff(common, services, account, goBackHomeParam, (running) => (loggingOff.value = running));
   }
 
   return {

@@ -12,7 +12,8 @@ import { copyAddress, regionFromCatalogue } from './AddressCopies';
 import { addressLines } from './AddressDisplay';
 import { addressFeesByRegion, type AddressFeesLookup, type AddressFees } from './AddressFees';
 import type { AddressFound } from './AddressFormRules';
-import { keepAddress, loadAddressList, removeAddress, useCustomerAddresses, type CustomerAddresses } from './CustomerAddresses';
+import { keepAddress, useCustomerAddresses, type CustomerAddresses } from './CustomerAddresses';
+import { addressesOnServer, loadSavedAddresses, removeSavedAddress } from './AccountAddressBook';
 import { moneyOf, totalLine } from './DeliveryTotals';
 import {
   ADDRESS_FORM, catalogueRegionOf, currentTaxMode, feesShown, goOnAfterAddress, orderStore, startNewAddressWay, writeOrderDelivery,
@@ -108,8 +109,9 @@ export function useAddressListCtrl(
     return { ...copyAddress(address), region };
   }
 
-  /** Keeps the saved copy up to date with the fee it was used with. */
+  /** Keeps the device's copy up to date with the fee it was used with (the server works fees out itself). */
   function refreshSaved(address: AddressRecord): void {
+    if (addressesOnServer(common, services)) return;
     const serving = orderStore(common);
     if (serving) keepAddress(common, services.storage, state, serving.subKey, address);
   }
@@ -152,7 +154,18 @@ export function useAddressListCtrl(
       title: _.value.Confirmation, message: _.value.ConfirmToRemoveThisAddress ?? '', yes: _.value.Yes ?? '', no: _.value.No ?? '',
     });
     if (!sure) return;
-    removeAddress(common, services.storage, state, address.id);
+    common.lockScreen = true;
+    let removed: Awaited<ReturnType<typeof removeSavedAddress>>;
+    try {
+      removed = await removeSavedAddress(common, services, state, address);
+    } finally {
+      common.lockScreen = false;
+    }
+    if (!removed.ok) {
+      const key = removed.kind === 'offline' ? 'PleaseVerifyTheInternetConnection' : 'ThereAreAProblemWithTheSystem';
+      await services.dialogs.alert({ title: _.value.Error, message: _.value[key] ?? '', markup: true });
+      return;
+    }
     const { [feeKey(address)]: _removed, ...rest } = tax.value;
     tax.value = rest;
   }
@@ -169,10 +182,30 @@ export function useAddressListCtrl(
     return editAddress(row.address);
   }
 
-  /** What opening the screen does: the list of the serving store, and its fees. */
-  function open(): Promise<void> {
-    loadAddressList(common, services.storage, state, orderStore(common)?.subKey ?? null);
-    return initUserAddressListTaxes();
+  /**
+   * What opening the screen does: the list of the serving store, and its fees. A logged-in customer's
+   * list comes from the server with its fees (the region tax mode still takes them from the catalogue).
+   */
+  async function open(): Promise<void> {
+    if (!addressesOnServer(common, services)) {
+      await loadSavedAddresses(common, services, state, orderStore(common)?.subKey ?? null);
+      return initUserAddressListTaxes();
+    }
+    common.lockScreen = true;
+    let loaded: Awaited<ReturnType<typeof loadSavedAddresses>>;
+    try {
+      loaded = await loadSavedAddresses(common, services, state, orderStore(common)?.subKey ?? null);
+    } finally {
+      common.lockScreen = false;
+    }
+    if (!loaded.ok) {
+      tax.value = {};
+      const key = loaded.kind === 'offline' ? 'PleaseVerifyTheInternetConnection' : 'ThereAreAProblemWithTheSystem';
+      await services.dialogs.alert({ title: _.value.Error, message: _.value[key] ?? '', markup: true });
+      return;
+    }
+    if (regionMode.value || !loaded.fees) return initUserAddressListTaxes();
+    tax.value = loaded.fees;
   }
 
   return {

@@ -14,7 +14,8 @@ import {
   addressFormLayout, addressFormProblem, isCompletePostalCode, postalCodeDigits, validateAddressNumber as checkedNumber,
   type AddressFormContext,
 } from './AddressFormRules';
-import { keepAddress, useCustomerAddresses, type CustomerAddresses } from './CustomerAddresses';
+import { useCustomerAddresses, type CustomerAddresses } from './CustomerAddresses';
+import { keepSavedAddress } from './AccountAddressBook';
 import { feeLine, feeNotice, totalLine } from './DeliveryTotals';
 import { currentTaxMode, feesShown, goOnAfterAddress, onlineCardForced, orderStore, writeOrderDelivery } from './DeliveryWay';
 import { serverPostalCodeLookup } from './PostalCodeLookup';
@@ -124,7 +125,7 @@ export function useDeliveryAddressCtrl(
     common.user.address = copyAddress(finished);
     writeOrderDelivery(common, services, finished);
     const serving = orderStore(common);
-    if (keep && serving) keepAddress(common, services.storage, state, serving.subKey, finished);
+    if (keep && serving) void keepSavedAddress(common, services, state, serving.subKey, finished);
     if (goOn) goOnAfterAddress(common, services);
   }
 

@@ -12,6 +12,7 @@ import { findCatalogueRegion } from '../../order/RegionMatch';
 import { copyAddress } from './AddressCopies';
 import { CheckoutScreens } from './CheckoutRoute';
 import { loadAddressList, useCustomerAddresses, type CustomerAddresses } from './CustomerAddresses';
+import { addressesOnServer } from './AccountAddressBook';
 import { goSendOrder, servingStore } from './PaymentActions';
 import { PaymentType } from './PaymentChoices';
 import { isRegionMode, showsTaxValues, taxModeOf, type TaxMode } from './TaxMode';
@@ -93,6 +94,11 @@ export function startNewAddressWay(common: CommonCtrl, state: CustomerAddresses,
  * serving store, else the way of a new address.
  */
 export function openDeliveryWay(common: CommonCtrl, services: Services, state: CustomerAddresses = useCustomerAddresses()): void {
+  // A logged-in customer's addresses are on the server: the list screen reads them, and offers a new one.
+  if (addressesOnServer(common, services)) {
+    common.push(ADDRESS_LIST);
+    return;
+  }
   const saved = loadAddressList(common, services.storage, state, orderStore(common)?.subKey ?? null);
   if (saved.length > 0) common.push(ADDRESS_LIST);
   else startNewAddressWay(common, state, false);
