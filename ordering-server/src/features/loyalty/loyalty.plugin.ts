@@ -13,5 +13,8 @@ declare module 'fastify' {
 }
 
 export const loyaltyPlugin = sharedPlugin(async (app) => {
-  app.decorate('loyalty', new LoyaltyService({ db: app.db, ledger: new LoyaltyLedgerRepository(app.dialect) }));
+  const loyalty = new LoyaltyService({ db: app.db, ledger: new LoyaltyLedgerRepository(app.dialect) });
+  app.decorate('loyalty', loyalty);
+  // The customer record's balance is the ledger's sum (the accounts read it through this port).
+  app.decorate('customerBalance', { pointsOf: (customerId: number) => loyalty.balanceOf(customerId) });
 });

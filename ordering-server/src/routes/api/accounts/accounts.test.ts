@@ -209,7 +209,8 @@ for (const dialect of DIALECTS) {
     it('reads the balance of the customer record through the balance port', async () => {
       const other = await createTestApp(dialect);
       try {
-        other.app.decorate('customerBalance', { pointsOf: async (customerId: number) => 1000 + customerId });
+        // The loyalty feature fills the port with the ledger's sum; here it answers a balance of its own.
+        other.app.customerBalance.pointsOf = async (customerId: number) => 1000 + customerId;
         const signed = (await accountCalls(other.app).signUp(brazilianSignUp())).json();
         const row = await other.app.db.selectFrom('customers').select('id').where('email_key', '=', 'ana.souza@example.com').executeTakeFirstOrThrow();
         expect(signed.customer.fidelity).toEqual({ points: 1000 + row.id });
