@@ -17,7 +17,7 @@ const TOKEN = 's'.repeat(40);
 const CASH = { type: 1 as const, name: 'Dinheiro', value: 100 };
 
 /** A delivery of one R$ 50,00 item on the send-order screen; `exchanged` puts 300 points on it, `loggedIn` a customer's session. */
-function setUp(answers: SendOrderResult[], options: { exchanged: boolean; loggedIn: boolean }) {
+function setUp(answers: SendOrderResult[], options: { exchanged: boolean; loggedIn: boolean; totem?: boolean }) {
   const sent: { body: SendOrderBody; session: string | null | undefined }[] = [];
   const refreshed: string[] = [];
   const server = fakeOrderingServer({
@@ -27,7 +27,10 @@ function setUp(answers: SendOrderResult[], options: { exchanged: boolean; logged
   const order = deliveryOrder({ payment: CASH });
   const item = order.items[0]![0];
   if (options.exchanged) order.items = [[{ ...item, debitPoints: 300, discount: item.price }]];
-  const state = checkoutState(paymentCatalogue(), order);
+  const catalogue = paymentCatalogue();
+  catalogue.data.fidelity = { enabled: true, title: 'Clube', mode: 'points', pointName: 'ponto', pointsName: 'pontos', pointsPerOne: 1 };
+  const state = checkoutState(catalogue, order);
+  if (options.totem) state.common.workingAs = 'totem';
   state.services.server = server;
   state.common.selectedMainStore = shippedUnit();
   Object.assign(state.common.user, { name: 'Ana Souza', phoneCode: 19, phoneNumber: 991234567 });
@@ -76,5 +79,18 @@ describe('a send with loyalty points', () => {
     await state.open().validateAndSendOrder(true, false);
     expect(state.sent.map((call) => call.body.items[0].points)).toEqual([300, undefined]);
     expect(state.common.pages.at(-1)?.name).toBe('orderStatus');
+  });
+
+  it.each([
+    ['a customer\u2019s order tells the points to come once processed', 49, false, [`${pt.YouWillGetPointsAfterProcessing}`.replace('XX', '49').replace('[points]', 'pontos')]],
+    ['one point takes the singular', 1, false, [`${pt.YouWillGetPointsAfterProcessing}`.replace('XX', '1').replace('[points]', 'ponto')]],
+    ['an order that credits nothing tells nothing', 0, false, []],
+    ['a kiosk tells no points', 49, true, []],
+  ])('%s', async (_case, toCredit, totem, messages) => {
+    const answer: SendOrderAnswer = { ...ACCEPTED, loyalty: { debited: 0, toCredit, balance: 250 } };
+    const state = setUp([{ ok: true, value: answer }], { exchanged: false, loggedIn: true, totem });
+    await state.open().validateAndSendOrder(true, false);
+    expect(state.sent).toHaveLength(1);
+    expect(state.notices.map((notice) => notice.message)).toEqual(messages);
   });
 });

@@ -24,6 +24,7 @@ export function readSendAnswer(result: SendOrderResult): SendOutcome {
       sent: {
         id: sent.id, accessKey: sent.accessKey, orderNumber: sent.orderNumber, status: sent.status, datetime: sent.datetime,
         datetimeLastStatus: sent.datetimeLastStatus, ...(sent.timeToDone !== null ? { timeToDone: sent.timeToDone } : {}),
+        ...(sent.loyalty && sent.loyalty.toCredit > 0 ? { pointsToCredit: sent.loyalty.toCredit } : {}),
       },
     };
   }
