@@ -16,6 +16,7 @@ import type {
   UpdateAccountBody,
 } from '../../../../src/contract/AccountContract';
 import { CUSTOMER_LANGUAGES } from '../../../../src/contract/SendOrderContract';
+import { identityFieldsFor } from '../../../../src/order/CustomerValidation';
 import { hashPassword, needsRehash, PASSWORD_HASHING, verifyPassword, type ScryptParameters } from '../../auth/passwords';
 import { AppError } from '../../http/AppError';
 import { restaurantDateTime, restaurantDay } from '../../restaurant-time';
@@ -133,14 +134,16 @@ export class AccountService {
     await attempt.release();
     if (await this.deps.accounts.othersHold({ emailKey: fields.emailKey, document: null }, account.id)) throw AccountRefusalError.dataAlreadyExists();
 
+    const asks = identityFieldsFor(fields.language);
     const newPassword = body.newPassword ? await hashPassword(body.newPassword, this.hashing) : null;
     try {
       await this.deps.accounts.update(account.id, {
         name: fields.name,
         email: fields.email,
         email_key: fields.emailKey,
-        phone_code: fields.phoneCode,
-        phone_number: fields.phoneNumber,
+        // A form in a language that asks for no phone leaves the stored one as it is.
+        ...(asks.phoneCode ? { phone_code: fields.phoneCode } : {}),
+        ...(asks.phoneNumber ? { phone_number: fields.phoneNumber } : {}),
         language: fields.language,
         // A stored birthday never changes; one is added only while none is stored.
         birthday: account.birthday ?? fields.birthday,

@@ -12,6 +12,8 @@ for (const dialect of DIALECTS) {
       t = await createTestApp(dialect);
       // A route of the kind later features add: it needs a logged-in customer.
       t.app.get('/api/test/me', { preHandler: t.app.requireCustomer }, async (request) => ({ customer: request.customer }));
+      // A route open to everyone that does more for a logged-in customer (the send order's points).
+      t.app.get('/api/test/maybe', { preHandler: t.app.optionalCustomer }, async (request) => ({ customer: request.customer, read: await t.app.customerOf(request) }));
       const row = await t.app.db.insertInto('customers').values({ created_at: Date.now() }).returning('id').executeTakeFirstOrThrow();
       customerId = row.id;
     });
@@ -57,5 +59,18 @@ for (const dialect of DIALECTS) {
         expect(response.json().error.kind).toBe('unauthorized');
       },
     );
+  
+    it('lets every request through the optional guard, with the customer of a live session only', async () => {
+      const { token } = await t.app.services.sessions.open(customerId);
+      const ended = await t.app.services.sessions.open(customerId);
+      await t.app.services.sessions.close(ended.token);
+      const maybe = (authorization?: string) => t.app.inject({ method: 'GET', url: '/api/test/maybe', headers: authorization ? { authorization } : {} });
+      expect((await maybe(`Bearer ${token}`)).json()).toEqual({ customer: { id: customerId }, read: { id: customerId } });
+      for (const authorization of [undefined, `Bearer ${ended.token}`, 'Bearer unknown-token', 'Basic abc']) {
+        const response = await maybe(authorization);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toEqual({ customer: null, read: null });
+      }
+    });
   });
 }

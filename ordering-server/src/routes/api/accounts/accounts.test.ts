@@ -162,6 +162,9 @@ for (const dialect of DIALECTS) {
       });
       expect((await call.login('ana.lima@example.com', 'first-secret-1')).statusCode).toBe(401);
       expect((await call.login('ana.lima@example.com', 'second-secret-2')).statusCode).toBe(200);
+      // The form in a language without phone fields leaves the stored phone as it is.
+      const spanish = await call.update(token, { ...update({ password: 'second-secret-2' }), language: 'es', phoneCode: null, phoneNumber: null });
+      expect(spanish.json().customer).toMatchObject({ language: 'es', phoneCode: 11, phoneNumber: 31234567, document: '52998224725' });
       // An empty new password keeps the current one; an account without a birthday takes one.
       const lucia = (await call.login('lucia@example.com', 'clave-secreta')).json().token;
       const added = await call.update(lucia, { language: 'es', name: 'Lucía Pérez', email: 'lucia@example.com', birthday: '1985-12-24', password: 'clave-secreta', newPassword: '' });
