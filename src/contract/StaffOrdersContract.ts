@@ -45,6 +45,11 @@ export const StaffOrderLine = z.object({
   qtd: z.int(),
   unitPrice: PricedMoney,
   lineTotal: PricedMoney,
+  /**
+   * The loyalty points the customer paid the whole line with, and the part of `lineTotal` they cover
+   * (money); absent for a line paid in money. The order's `discounts` hold that part already.
+   */
+  points: z.optional(z.object({ debited: z.int().check(z.gte(1)), covers: PricedMoney })),
 });
 export type StaffOrderLine = z.output<typeof StaffOrderLine>;
 

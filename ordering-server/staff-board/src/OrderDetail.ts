@@ -39,6 +39,9 @@ export function orderDetailSections(o: StaffOrder, { t, money, today }: DetailCo
     h('ul', { class: 'card-lines', testid: 'order-lines' },
       o.lines.map((line) => h('li', { class: 'card-line' },
         h('div', { class: 'line-head' }, h('span', {}, lineTitle(line)), h('span', { class: 'amount' }, money(line.lineTotal))),
+        line.points
+          ? h('div', { class: 'line-points', testid: 'line-points' }, `${t.paidWithPoints}: ${line.points.debited} (− ${money(line.points.covers)})`)
+          : null,
         h('ul', { class: 'line-flavours' }, flavourTexts(line).map((flavour) => h('li', {},
           h('span', { class: 'flavour-name' }, flavour.name),
           flavour.additionals.map((text) => h('div', { class: 'flavour-extra' }, text)),

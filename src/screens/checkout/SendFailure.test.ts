@@ -22,6 +22,7 @@ const FAILURES: [string, SendFailure, Texts, Offers][] = [
   ['a server fault', { kind: 'server' }, (t) => [t.ThereAreAProblemWithTheSystem, t.YouCanSaveThisOrderToSendLater], SAVE],
   ['a closed store', { kind: 'closed' }, (t) => [t.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours, t.YouCanSaveThisOrderToSendLater], [true, true, false]],
   ['points that do not hold', { kind: 'points' }, (t) => [t.PointsNotMatch], [false, false, true]],
+  ['the server refusing the points', { kind: 'pointsNotMatch', balance: 12 }, (t) => [t.PointsNotMatch], [false, false, true]],
   ['another total with no item marked', { kind: 'staleTotal' }, (t) => [t.ErrorToSendOrder, t.YouCanTryToSendOrSaveOrderLater], SAVE],
   ['a refusal of no known kind', { kind: 'refused' }, (t) => [t.ErrorToSendOrder, t.AlsoConsiderOurBusinessHours], NONE],
   ['a customer field refused', { kind: 'badInput', field: 'customer.document' }, (t) => [t.EnterTheRequiredFieldsCorrectly], NONE],

@@ -1,6 +1,7 @@
 /**
  * Makes the loyalty programme, reachable as `app.loyalty`: the balances, the points debit of the send,
- * and the credits and reversals that follow the order board's status changes.
+ * and the credits and reversals that follow the order board's status changes. It fills the accounts'
+ * balance port (`app.customerBalance`), so the customer record carries the ledger's sum.
  */
 import { sharedPlugin } from '../../plugins/sharedPlugin';
 import { LoyaltyLedgerRepository } from './loyalty-ledger.repository';
@@ -15,6 +16,5 @@ declare module 'fastify' {
 export const loyaltyPlugin = sharedPlugin(async (app) => {
   const loyalty = new LoyaltyService({ db: app.db, ledger: new LoyaltyLedgerRepository(app.dialect) });
   app.decorate('loyalty', loyalty);
-  // The customer record's balance is the ledger's sum (the accounts read it through this port).
   app.decorate('customerBalance', { pointsOf: (customerId: number) => loyalty.balanceOf(customerId) });
 });

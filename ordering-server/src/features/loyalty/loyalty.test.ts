@@ -4,6 +4,7 @@ import type { SendOrderBody } from '../../../../src/contract/SendOrderContract';
 import { createTestApp, UNIT_A, UNIT_B, type TestApp } from '../../test-support/TestApp';
 import { DIALECTS } from '../../test-support/TestDatabase';
 import { deliveryOrder, staffHeaders } from '../../test-support/TestOrders';
+import { accountCalls, brazilianSignUp } from '../accounts/test-accounts';
 import { COKE_PRICE, halfAndHalf, HALF_AND_HALF_PRICE, twoCokes } from '../orders/test-order-items';
 import { shippedCatalogue, useCatalogue } from '../postal-codes/test-catalogues';
 
@@ -103,6 +104,10 @@ for (const dialect of DIALECTS) {
       expect(lines).toEqual([{ position: 0, debit_points: 0, points_discount_cents: 0 }, { position: 1, debit_points: 15, points_discount_cents: 1490 }]);
       const order = await t.app.db.selectFrom('orders').select(['discounts_cents', 'total_cents']).where('id', '=', id).executeTakeFirstOrThrow();
       expect(order).toEqual({ discounts_cents: 1490, total_cents: 7240 });
+      // The board tells the counter which line the points paid.
+      const board = await t.app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_A}`, headers: staffHeaders });
+      const onBoard = board.json().orders.find((entry: { id: string }) => entry.id === id);
+      expect(onBoard.lines.map((entry: { points?: unknown }) => entry.points)).toEqual([undefined, { debited: 15, covers: 14.9 }]);
     });
 
     it.each<[string, (auth: Record<string, string>) => [SendOrderBody, Record<string, string>], number | null]>([
@@ -189,6 +194,19 @@ for (const dialect of DIALECTS) {
       expect(refused.statusCode).toBe(422);
       expect(refused.json().error).toMatchObject({ kind: 'pointsNotMatch', balance: -15 });
       expect((await send(deliveryOrder())).statusCode).toBe(201);
+    });
+
+    it('gives the customer record the ledger’s sum as its balance, at sign-up, after a finished order and after a spending', async () => {
+      const accounts = accountCalls(t.app);
+      const signedUp = await accounts.signUp(brazilianSignUp());
+      expect(signedUp.statusCode).toBe(201);
+      const { token, customer } = signedUp.json();
+      expect(customer.fidelity).toEqual({ points: 0 });
+      const auth = { authorization: `Bearer ${token}` };
+      await finish((await send(deliveryOrder(), auth)).json().id);
+      expect((await accounts.me(token)).json().customer.fidelity).toEqual({ points: 82 });
+      expect((await send(cokeForPoints(), auth)).statusCode).toBe(201);
+      expect((await accounts.me(token)).json().customer.fidelity).toEqual({ points: 67 });
     });
 
     it('lets two sends that spend the same points at once take them only once', async () => {

@@ -147,5 +147,6 @@ function lineOf(line: BoardLineRow, summary: LineSummary): StaffOrderLine {
     qtd: line.qtd,
     unitPrice: fromCents(Number(line.unit_price_cents)),
     lineTotal: fromCents(Number(line.line_cents)),
+    ...(line.debit_points > 0 ? { points: { debited: line.debit_points, covers: fromCents(Number(line.points_discount_cents)) } } : {}),
   };
 }

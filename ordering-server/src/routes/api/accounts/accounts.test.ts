@@ -5,6 +5,7 @@ import { outboxDir } from '../../../features/mail/outbox-mailer';
 import { accountCalls, brazilianSignUp, CPF_A, CPF_B, NIF_A, passwordInMail } from '../../../features/accounts/test-accounts';
 import { createTestApp, type TestApp } from '../../../test-support/TestApp';
 import { DIALECTS } from '../../../test-support/TestDatabase';
+import { sendOrder } from '../../../test-support/TestOrders';
 
 for (const dialect of DIALECTS) {
   describe(`customer accounts on ${dialect}`, () => {
@@ -209,15 +210,17 @@ for (const dialect of DIALECTS) {
       expect(statuses.at(-1)).toBe(429);
     });
 
-    it('reads the balance of the customer record through the balance port', async () => {
+    it('reads the balance of the customer record through the balance port: the sum of the points ledger', async () => {
       const other = await createTestApp(dialect);
       try {
-        // The loyalty feature fills the port with the ledger's sum; here it answers a balance of its own.
-        other.app.customerBalance.pointsOf = async (customerId: number) => 1000 + customerId;
         const signed = (await accountCalls(other.app).signUp(brazilianSignUp())).json();
+        expect(signed.customer.fidelity).toEqual({ points: 0 });
         const row = await other.app.db.selectFrom('customers').select('id').where('email_key', '=', 'ana.souza@example.com').executeTakeFirstOrThrow();
-        expect(signed.customer.fidelity).toEqual({ points: 1000 + row.id });
-        expect((await accountCalls(other.app).me(signed.token)).json().customer.fidelity).toEqual({ points: 1000 + row.id });
+        const order = await sendOrder(other.app);
+        await other.app.db.insertInto('loyalty_ledger')
+          .values([40, -15].map((points) => ({ customer_id: row.id, order_id: order.id, kind: points > 0 ? 'credit' as const : 'debit' as const, points, reverses_id: null, created_at: Date.now() })))
+          .execute();
+        expect((await accountCalls(other.app).me(signed.token)).json().customer.fidelity).toEqual({ points: 25 });
       } finally {
         await other.close();
       }

@@ -10,7 +10,6 @@ import { addContractRoute } from '../../../http/ContractRoute';
 import { AppError } from '../../../http/AppError';
 import { OrderRefusal } from '../../../features/orders/send-order-refusal';
 import { idempotencyKeyOf } from '../../../features/idempotency/idempotency-key';
-import { optionalCustomerOf } from '../../../features/loyalty/send-session';
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   // This plugin's own context: the request checks of this route answer `badInput`; everything else goes to the app's handler.
@@ -26,7 +25,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const key = idempotencyKeyOf(request, body.clientId) ?? body.clientId;
     const answer = await app.services.idempotency.run(`orders:${params.storeSubKey}`, key, body, async () => ({
       statusCode: 201,
-      body: await app.sendOrders.send(params.storeSubKey, body, await optionalCustomerOf(request, app.services.sessions)),
+      body: await app.sendOrders.send(params.storeSubKey, body, await app.customerOf(request)),
     }));
     reply.header('idempotent-replayed', String(answer.replayed));
     // The kept answer passed the answer's schema when it was first given; it goes through it again.
