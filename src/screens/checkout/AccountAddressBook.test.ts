@@ -50,6 +50,13 @@ describe('the saved addresses of a logged-in customer', () => {
     expect(t.ctrl.rows.value.map((row) => row.name)).toEqual(['No aparelho']);
   });
 
+  it('a session the server no longer knows logs the customer off and lists the device\'s own addresses', async () => {
+    const t = await openList({ listSavedAddresses: async () => ({ ok: false, kind: 'refused', status: 401, refusal: 'session' }) }, true);
+    expect(useAccount().token).toBeNull();
+    expect(t.ctrl.rows.value.map((row) => row.name)).toEqual(['No aparelho']);
+    expect(t.shown).toEqual([]);
+  });
+
   it('a removal the server did not take keeps the address and tells why', async () => {
     let removeAnswer: { ok: true; value: { removed: boolean } } | { ok: false; kind: 'offline' } = { ok: false, kind: 'offline' };
     const t = await openList({

@@ -73,6 +73,12 @@ export async function loadSavedAddresses(common: CommonCtrl, services: Services,
   }
   state.listStore = storeSubKey;
   const answer = await services.server.listSavedAddresses(session.token, session.unit, storeSubKey);
+  if (!answer.ok && answer.refusal === 'session') {
+    // The server no longer knows the session: the customer is logged off, and the device's own list serves.
+    useAccount().clear(services.storage);
+    loadAddressList(common, services.storage, state, storeSubKey);
+    return { ok: true, fees: null };
+  }
   if (!answer.ok) {
     common.user.addressList = [];
     return { ok: false, kind: answer.kind };
@@ -100,7 +106,8 @@ export function keepSavedAddress(common: CommonCtrl, services: Services, state: 
   return services.server.keepSavedAddress(session.token, session.unit, storeSubKey, inputOf(address)).then((answer) => {
     if (!answer.ok || state.listStore !== storeSubKey) return;
     const kept = addressRecordOf(answer.value, address.region.tax);
-    common.user.addressList = [...withoutAddress(common.user.addressList, address.id), kept];
+    // A list read again meanwhile may hold it already under the server's id.
+    common.user.addressList = [...withoutAddress(withoutAddress(common.user.addressList, address.id), kept.id), kept];
   });
 }
 

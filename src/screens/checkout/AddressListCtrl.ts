@@ -49,6 +49,8 @@ export function useAddressListCtrl(
   const regionMode = computed(() => isRegionMode(currentTaxMode(common)));
   /** The current fee of each saved address, keyed by its `id`; null: not served now. */
   const tax = ref<AddressFees>({});
+  /** A logged-in customer's list is read from, or an address removed on, the server (its progress modal). */
+  const waitingServer = ref(false);
 
   const feeOf = (address: AddressRecord): number | null => getFullTax(tax.value[feeKey(address)] ?? null);
 
@@ -154,12 +156,12 @@ export function useAddressListCtrl(
       title: _.value.Confirmation, message: _.value.ConfirmToRemoveThisAddress ?? '', yes: _.value.Yes ?? '', no: _.value.No ?? '',
     });
     if (!sure) return;
-    common.lockScreen = true;
+    waitingServer.value = addressesOnServer(common, services);
     let removed: Awaited<ReturnType<typeof removeSavedAddress>>;
     try {
       removed = await removeSavedAddress(common, services, state, address);
     } finally {
-      common.lockScreen = false;
+      waitingServer.value = false;
     }
     if (!removed.ok) {
       const key = removed.kind === 'offline' ? 'PleaseVerifyTheInternetConnection' : 'ThereAreAProblemWithTheSystem';
@@ -191,12 +193,12 @@ export function useAddressListCtrl(
       await loadSavedAddresses(common, services, state, orderStore(common)?.subKey ?? null);
       return initUserAddressListTaxes();
     }
-    common.lockScreen = true;
+    waitingServer.value = true;
     let loaded: Awaited<ReturnType<typeof loadSavedAddresses>>;
     try {
       loaded = await loadSavedAddresses(common, services, state, orderStore(common)?.subKey ?? null);
     } finally {
-      common.lockScreen = false;
+      waitingServer.value = false;
     }
     if (!loaded.ok) {
       tax.value = {};
@@ -209,7 +211,7 @@ export function useAddressListCtrl(
   }
 
   return {
-    tax, rows, total, regionMode,
+    tax, rows, total, regionMode, waitingServer,
     open, initUserAddressListTaxes, selectExistingAddress, editAddress, addNewAddress, confirmRemoveAddress, canNotSelectAddress, useAddress,
   };
 }

@@ -24,6 +24,8 @@ export interface StartAppOptions {
   touch?: boolean;
   /** Installs Playwright's clock at this time before the app starts; drive it with `page.clock`. */
   clock?: Date | number | string;
+  /** The SMTP server the ordering server mails through (a test's own); without it mail goes to the outbox folder. */
+  smtp?: { host: string; port: number; from: string };
   /** Runs before the app loads: routes that hold back or change answers, listeners … */
   beforeLoad?: (page: Page) => Promise<void> | void;
 }
@@ -54,6 +56,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     wwwDir: fixtureDir ?? path.join(PROJECT_ROOT, 'www'),
     minAppVersion: options.minAppVersion,
     logLevel: 'warn',
+    ...(options.smtp ? { smtp: { ...options.smtp } } : {}),
   });
   const origin = new URL(server.url).origin;
 

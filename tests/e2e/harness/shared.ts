@@ -47,3 +47,14 @@ export function stackedScreens(page: Page, name: string): Locator {
 export function menuIsOpen(page: Page): Promise<boolean> {
   return page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
 }
+
+/** A field of the account store (`loggedUser`, `token` …), as plain data; `CommonCtrl.loggedUser` reads the same. */
+export async function readAccount<T>(page: Page, field: string): Promise<T> {
+  return page.evaluate((name) => {
+    const mount = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
+    const pinia = mount?.__vue_app__?.config.globalProperties.$pinia as { state: { value: Record<string, Record<string, unknown>> } } | undefined;
+    const account = pinia?.state.value.AccountStore;
+    if (!account) throw new Error('the app is not running yet');
+    return JSON.parse(JSON.stringify(account[name] ?? null)) as T;
+  }, field) as Promise<T>;
+}
