@@ -98,7 +98,7 @@ export const useAccount = defineStore('AccountStore', () => {
 
   /**
    * A login or a sign-up the server accepted. On a kiosk (`keepOnDevice` false) the session is not
-   * kept: the next customer at the counter, or a restart, finds nobody logged in.
+   * kept on the shared device: a restart finds nobody logged in.
    */
   function startSession(storage: KeyValueStorage, answer: SessionAnswer, keepOnDevice = true): void {
     keptOnDevice = keepOnDevice;

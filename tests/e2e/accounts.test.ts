@@ -77,8 +77,9 @@ const button = (page: Page, id: string) => topScreen(page).getByTestId(id);
 
 /** Waits for the dialog telling `message` and closes it with its last button (the "yes" of a question). */
 async function answerAlert(page: Page, message: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await eventually(() => alert.textContent()).toContain(message);
+  // The next dialog may come up before this one is gone: this one is told by its message.
+  const alert = page.locator('ion-alert').filter({ hasText: message });
+  await eventually(() => alert.count()).toBe(1);
   await alert.locator('button').last().click();
   await eventually(() => alert.count()).toBe(0);
 }
@@ -148,7 +149,12 @@ describe('customer accounts', () => {
     expect(await input(page, 'account-name').inputValue()).toBe(ANA.name);
     expect(await button(page, 'account-document').textContent()).toBe('52998224725');
     expect(await accessibilityFaults(page)).toEqual([]);
+    // Log-off ends the session on the server too: its token opens nothing any more.
+    const token = await readAccount<string>(page, 'token');
+    const me = (bearer: string) => fetch(new URL('api/accounts/me', running!.server.url), { headers: { authorization: `Bearer ${bearer}` } }).then((answer) => answer.status);
+    expect(await me(token)).toBe(200);
     await logOff(page);
+    expect(await me(token)).toBe(401);
 
     // A wrong password is told, and nothing typed is lost.
     await logIn(page, ANA.cpf, 'nao-e-esta');
@@ -285,6 +291,23 @@ describe('customer accounts', () => {
     await topScreen(page).getByTestId('new-address').waitFor();
     await noProgress(page);
     expect(await topScreen(page).getByTestId('address-row').count()).toBe(0);
+  });
+
+  it('past the new-password requests a name may make, says so and keeps the prompt', async () => {
+    const page = await open();
+    await pushScreen(page, 'login');
+    await input(page, 'login-username').fill('ninguem@example.com');
+    const ask = async (answer: string) => {
+      await button(page, 'login-forgot').click();
+      await page.getByTestId('input-modal-confirm').click();
+      await answerAlert(page, pt.DoYouWantToGetANewPasswordInYourEmail);
+      await answerAlert(page, answer);
+    };
+    // An unknown name is answered as a known one would be, up to the limit.
+    for (let at = 0; at < 3; at += 1) await ask(pt.ANewPasswordHasBeenSentToYourEmail);
+    await ask(`${pt.CantSendTheNewPasswordToYourEmail} ${pt.AFewMoreSecondsPlease}`);
+    expect(await page.getByTestId('input-modal').count()).toBe(1);
+    expect(await page.getByTestId('input-modal-field').inputValue()).toBe('ninguem@example.com');
   });
 
   it('in Spanish the forms ask for no phone or document, and a sign-up without them is taken', async () => {

@@ -8,7 +8,9 @@ import { useAccount, type AccountStore } from '../../app/AccountStore';
 import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { useServices, type Services } from '../../app/Services';
 import { emptyCustomer, type CustomerRecord } from '../../order/CustomerRecord';
+import type { AccountRefusal } from '../../server/AccountOperations';
 import type { AccountUpdateBody } from '../../server/AccountWire';
+import type { ServerFailureKind } from '../../server/OrderingServer';
 import { accountFailureAlert } from './AccountFailures';
 import { todayText } from './BirthdayDates';
 import { logoff as confirmLogoff } from './Logoff';
@@ -107,12 +109,12 @@ export function useAccountCtrl(common: CommonCtrl = useCommon(), services: Servi
       showSending.value = false;
     }
     if (!answer || !answer.ok) {
-      const failure = answer ?? { kind: 'offline' as const };
+      const failure: { kind: ServerFailureKind; refusal?: AccountRefusal } = answer ?? { kind: 'offline' };
       await services.dialogs.alert(
         accountFailureAlert(failure, _(), { lead: 'CanNotChangeData', refusals: { wrongPassword: 'WrongPasswordForThisCustomer', dataTaken: 'DataAlreadyExistsForAnotherCustomer' } }),
       );
       // A session the server no longer knows cannot update anything: the customer logs in again.
-      if (failure.kind === 'refused' && 'refusal' in failure && failure.refusal === 'session') {
+      if (failure.refusal === 'session') {
         account.clear(services.storage);
         common.goBackHome();
       }

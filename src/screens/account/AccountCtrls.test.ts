@@ -205,6 +205,16 @@ describe('the account screen', () => {
     expect(t.ctrl.userData.value.name).toBe('Ana Maria Souza');
   });
 
+  it('an update the server refuses for its session logs the customer off and returns home', async () => {
+    const t = loggedIn({ updateAccount: async () => refused('session', 401) });
+    t.ctrl.userData.value.password = 'segredo1';
+    await t.ctrl.updateAccountInfo();
+    expect(t.shown.at(-1)?.message).toBe(pt.CanNotChangeData);
+    expect(t.common.loggedUser).toBeNull();
+    expect(t.store.getItem(StorageKeys.customerSession)).toBeNull();
+    expect(t.top()).toEqual(['home']);
+  });
+
   it('an accepted update changes the customer and says so; an empty new password is not sent', async () => {
     const bodies: unknown[] = [];
     const t = loggedIn({ updateAccount: async (_token, body) => (bodies.push(body), { ok: true, value: { ...ana, name: body.name } }) });
