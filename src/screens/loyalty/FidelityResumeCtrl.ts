@@ -79,6 +79,8 @@ export function useFidelityResumeCtrl(
     points,
     title: computed(() => fidelity.value?.title ?? ''),
     logoffLabel: computed(() => common._.Logoff ?? ''),
+    /** The log-off sits in the toolbar in the app; a kiosk's toolbars hold none, so there it closes the screen's content. */
+    logoffInToolbar: computed(() => common.workingAs === 'public'),
     greeting: computed(() => greeting(loyalty.customer, common._)),
     /** The balance in points, or null in stamp mode. */
     balance: computed(() =>

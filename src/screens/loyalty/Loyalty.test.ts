@@ -195,6 +195,15 @@ describe('fidelityResume', () => {
     expect(t.stack().map(([name]) => name)).toEqual(['home', 'fidelityInitial']);
   });
 
+  it.each([
+    ['public', true],
+    ['totem', false],
+  ] as const)('working as %s, the log-off is in the toolbar: %s (a kiosk has it in the content)', (workingAs, inToolbar) => {
+    const t = setUp({ points: 40 });
+    t.common.workingAs = workingAs;
+    expect(useFidelityResumeCtrl(t.common, t.services, t.loyalty, t.account, {}).logoffInToolbar.value).toBe(inToolbar);
+  });
+
   it('logs off only once confirmed, ending the session on the server, and returns home', async () => {
     const ended: string[] = [];
     const t = setUp({ points: 40, answers: [false, true], server: { logoff: async (token) => (ended.push(token), { ok: true, value: null }) } });
