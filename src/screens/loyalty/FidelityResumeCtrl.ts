@@ -9,6 +9,7 @@ import { useAccount, type AccountStore } from '../../app/AccountStore';
 import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { useScreenParams } from '../../app/ScreenHost';
 import { useServices, type Services } from '../../app/Services';
+import { logoff as confirmLogoff } from '../account/Logoff';
 import { FIDELITY_INITIAL, readLoyaltyContext, useLoyalty, type LoyaltyStore } from './LoyaltyStore';
 import { balanceMessage, configureStamps, getPoints, greeting, presentation, stampsHeading, unitName } from './LoyaltyRules';
 
@@ -38,22 +39,10 @@ export function useFidelityResumeCtrl(
     return balanceMessage(points.value, fidelity.value, common._);
   }
 
-  /**
-   * `logoff` with `goBackHomeParam`, as the account screen does it: asked first; the session ends on the
-   * server and on the device, and the home screen shows.
-   */
+  /** `logoff` with `goBackHomeParam`: the account screen's own step (asked first, the session ended on the server and the device). */
   async function logoff(): Promise<void> {
     if (loggingOff.value) return;
-    const _ = common._;
-    const sure = await services.dialogs.confirm({ message: _.ConfirmLogoff ?? '', yes: _.Logoff ?? '', no: _.NotNow ?? '' });
-    if (!sure) return;
-    loggingOff.value = true;
-    try {
-      await account.endSession(services.storage, services.server);
-    } finally {
-      loggingOff.value = false;
-    }
-    common.goBackHome();
+    await confirmLogoff(common, services, account, true, (running) => (loggingOff.value = running));
   }
 
   /** The server's record of the customer, once as the screen opens; a session the server ended leads to the programme's presentation. */
