@@ -7,12 +7,15 @@ import { checkoutScreens } from '../screens/checkout';
 import { productScreens } from '../screens/product';
 import { orderScreens } from '../screens/order';
 import { trackingScreens } from '../screens/tracking';
+import { loyaltyScreens } from '../screens/loyalty';
 import { accountScreens } from '../screens/account';
 
 /** A screen's module, loaded the first time it is pushed so the first screen stays small. */
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-const loaders: Record<string, ScreenLoader> = { ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens, ...checkoutScreens, ...productScreens, ...orderScreens, ...trackingScreens, ...accountScreens };
+const loaders: Record<string, ScreenLoader> = {
+  ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens, ...checkoutScreens, ...productScreens, ...orderScreens, ...trackingScreens, ...accountScreens, ...loyaltyScreens,
+};
 const components = new Map<string, Component>();
 
 export function hasScreen(name: string): boolean {

@@ -7,9 +7,9 @@ import { parseStoreListText } from './StoreListReader';
 
 const shippedText = (name: string): string => readFileSync(new URL(`../../www/${name}`, import.meta.url), 'utf8');
 
-function shippedCatalogue(): Catalogue {
-  const read = parseCatalogueText(shippedText('data.json'));
-  if (!read.ok) throw new Error(`www/data.json: ${read.message}`);
+function shippedCatalogue(file = 'data.json'): Catalogue {
+  const read = parseCatalogueText(shippedText(file));
+  if (!read.ok) throw new Error(`www/${file}: ${read.message}`);
   return read.value;
 }
 
@@ -76,7 +76,42 @@ describe('the shipped catalogue', () => {
 });
 
 describe('the shipped store list', () => {
-  it('names data.json as the catalogue of its unit', () => {
-    expect(shippedStoreList().stores.map((unit) => unit.file)).toEqual(['data.json']);
+  it('names data.json as the catalogue of its first unit, and a second unit with its own catalogue', () => {
+    expect(shippedStoreList().stores.map((unit) => unit.file)).toEqual(['data.json', 'data-barao-geraldo.json']);
+  });
+
+  it('keys each unit by the one store of its catalogue', () => {
+    for (const unit of shippedStoreList().stores) {
+      const catalogue = shippedCatalogue(unit.file);
+      expect([catalogue.data.key, ...catalogue.data.stores.map((store) => store.subKey)]).toEqual([unit.storeSubKey, unit.storeSubKey]);
+      expect(new Set(catalogue.delivery.regions.map((region) => region.storeSubKey))).toEqual(new Set([unit.storeSubKey]));
+    }
+  });
+});
+
+describe("the second unit's catalogue", () => {
+  const first = shippedCatalogue();
+  const second = shippedCatalogue('data-barao-geraldo.json');
+  const items = second.products.flatMap((product) => product.sub.flatMap((sub) => sub.items));
+
+  it('runs the loyalty programme in points mode, earning by the money paid', () => {
+    expect(second.data.fidelity).toMatchObject({ enabled: true, mode: 'points', pointName: 'ponto', pointsName: 'pontos', pointsPerOne: 1 });
+    expect(first.data.fidelity ?? null).toBeNull();
+  });
+
+  it('offers a few items for points, by size for the pizzas', () => {
+    const forPoints = items.filter((item) => item.price.points !== undefined && item.price.points !== null);
+    expect(forPoints.map((item) => [item.name, item.price.points])).toEqual([
+      ['Chocolate', { broto: 300, grande: 450 }],
+      ['Brigadeiro', { broto: 320, grande: 480 }],
+      ['Coca-Cola lata 350 ml', 60],
+      ['Coca-Cola Zero lata 350 ml', 60],
+      ['Suco de laranja 500 ml', 100],
+    ]);
+  });
+
+  it('sells the same menu at the same prices as the first unit', () => {
+    const prices = (catalogue: Catalogue) => catalogue.products.flatMap((product) => product.sub.flatMap((sub) => sub.items.map((item) => [item.name, item.price.default])));
+    expect(prices(second)).toEqual(prices(first));
   });
 });

@@ -51,7 +51,7 @@ function forScreens<T>(result: CallResult<T>): ServerResult<T> {
  * kind, marks, coupon reason, fee and failed conditions the general refusal reading leaves out. Its
  * developer message stays in the log.
  */
-async function sendOrderCall(fetchFn: FetchFunction, urlAPI: string, unit: string, body: SendOrderBody, timeoutMs: number, log: CallLog): Promise<SendOrderResult> {
+async function sendOrderCall(fetchFn: FetchFunction, urlAPI: string, unit: string, body: SendOrderBody, session: string | null, timeoutMs: number, log: CallLog): Promise<SendOrderResult> {
   let refusalBody: Promise<unknown> | null = null;
   const keepingRefusal: FetchFunction = async (input, init) => {
     const response = await fetchFn(input, init);
@@ -61,7 +61,7 @@ async function sendOrderCall(fetchFn: FetchFunction, urlAPI: string, unit: strin
   const routes = await laterRoute((all) => all);
   if (!routes) return UNLOADED;
   const { sendOrderRoute, SendOrderRefusal } = routes;
-  const result = forScreens(await callRoute(keepingRefusal, urlAPI, sendOrderRoute, { params: { storeSubKey: unit }, body, timeoutMs }, log));
+  const result = forScreens(await callRoute(keepingRefusal, urlAPI, sendOrderRoute, { params: { storeSubKey: unit }, body, timeoutMs, ...(session ? { headers: { authorization: `Bearer ${session}` } } : {}) }, log));
   if (result.ok || result.kind !== 'refused' || refusalBody === null) return result;
   const answered = await refusalBody;
   const refusal = SendOrderRefusal.safeParse(answered);
@@ -116,7 +116,7 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
     checkCoupon: (unit, code, amount) =>
       callLater((routes) => routes.couponCheckRoute, { params: { storeSubKey: unit }, body: { code, amount }, timeoutMs }),
 
-    sendOrder: (unit, body) => sendOrderCall(fetchFn, urlAPI, unit, body, timeoutMs, log),
+    sendOrder: (unit, body, session = null) => sendOrderCall(fetchFn, urlAPI, unit, body, session, timeoutMs, log),
 
     queryOrderStatuses: (orders) => callLater((routes) => routes.orderStatusesRoute, { body: { orders: [...orders] }, timeoutMs }),
 

@@ -92,9 +92,11 @@ export interface OrderingServer extends AccountOperations {
    * Sends the order, once however often it is repeated under its `clientId`: the server's `id`,
    * `accessKey`, `orderNumber`, status 1, times and totals; or a refusal whose `refusal.kind` tells
    * `closed`, `priceChanged` (with `marks`), `deliveryChanged` (with `deliveryTax`), `couponRefused`
-   * (with `reason`), `tableRefused`, `notOrderable` (with `failed`) or `badInput` (with `field`).
+   * (with `reason`), `tableRefused`, `notOrderable` (with `failed`), `pointsNotMatch` (with `balance`)
+   * or `badInput` (with `field`). With a customer's `session` token the order is the customer's: its
+   * points are spent from and credited to the customer's balance.
    */
-  sendOrder(unit: string, body: SendOrderBody): Promise<SendOrderResult>;
+  sendOrder(unit: string, body: SendOrderBody, session?: string | null): Promise<SendOrderResult>;
 
   /** The tracking fields of the named sent orders (at most 50); orders whose id and key do not match are left out. */
   queryOrderStatuses(orders: readonly OrderIdentity[]): Promise<ServerResult<OrderStatusesAnswer>>;

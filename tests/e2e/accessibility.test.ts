@@ -12,7 +12,7 @@ import { accessibilityFaults, type AccessibilityFault } from './harness/accessib
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { openServiceMenu } from './harness/menuFlows';
+import { chooseUnit, openServiceMenu } from './harness/menuFlows';
 import { menuIsOpen, screenName, topScreen } from './harness/shared';
 import { device, pizzaItem, UNIT } from './harness/tracking';
 
@@ -50,7 +50,8 @@ interface Step {
 
 /** A newcomer's half-and-half and soda, delivered and paid in cash, from the home screen to the order's status. */
 const WAY: Step[] = [
-  { screen: 'home', reach: async (page) => { await eventually(() => screenName(page)).toBe('home'); } },
+  // A newcomer chooses the first unit, then the way through an order starts at its home screen.
+  { screen: 'home', reach: (page) => chooseUnit(page, UNIT) },
   {
     screen: 'product list',
     reach: async (page) => {

@@ -14,7 +14,7 @@ import { closeBrowser } from './harness/browser';
 import { accessibilityFaults } from './harness/accessibility';
 import { eventually } from './harness/eventually';
 import { screenName, topScreen } from './harness/shared';
-import { showProduct } from './harness/menuFlows';
+import { chooseUnit, showProduct } from './harness/menuFlows';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -149,8 +149,10 @@ function storedOrders(): (StoredOrder & { lines: StoredLine[] })[] {
 
 describe('the whole ways through checkout', () => {
   it('a newcomer orders a half-and-half pizza and a soda for delivery, pays cash with change for 100, and the server stores it at its own prices', async () => {
-    // A device that never ran the app: nothing kept, no unit chosen before.
-    const page = await start({});
+    // A device that never ran the app: nothing kept, no unit chosen before; it picks the first unit.
+    running = await startApp({});
+    const page = running.page;
+    await chooseUnit(page, SHIPPED.data.stores[0].subKey);
     await touch(page, topScreen(page).getByText(pt.PlaceYourOrder), 'productList');
 
     let details = await openItem(page, 'Mussarela');

@@ -14,6 +14,9 @@ const shipped = JSON.parse(read('www/data.json')) as { updateDate: string; data:
 const unitKey = (JSON.parse(read('www/stores.json')) as { stores: { storeSubKey: string }[] }).stores[0].storeSubKey;
 const newerCatalogue = { ...JSON.parse(read('www/data.json')), updateDate: '2099-01-01 10:00:00', data: { ...shipped.data, storeName: 'Pizzaria Bella Napoli Nova' } };
 
+/** A device that chose the shipped first unit on an earlier run. */
+const KEPT_UNIT = { setStoreFirstTime: 'false', selectedMainStore: unitKey };
+
 let app: RunningApp | null = null;
 afterEach(async () => {
   await app?.close();
@@ -39,7 +42,7 @@ async function serveNewerCatalogue(page: Page, download: unknown, counter: { che
 
 describe('the app version check', () => {
   it('unlocks ordering on home once the server accepts the version', async () => {
-    app = await startApp();
+    app = await startApp({ storage: KEPT_UNIT });
     await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('home');
     await eventually(() => readShared<boolean>(app!.page, 'versionChecked')).toBe(true);
     await eventually(() => topScreen(app!.page).getByText(pt.PlaceYourOrder, { exact: true }).isVisible()).toBe(true);
@@ -47,7 +50,7 @@ describe('the app version check', () => {
   });
 
   it('shows the outdated-app screen, without a way back when there is one unit, and names the store', async () => {
-    app = await startApp({ minAppVersion: '99.0.0' });
+    app = await startApp({ fixtureDir: 'tests/fixtures/shipped-one-unit', minAppVersion: '99.0.0' });
     await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('checkAppVersion');
     const screen = topScreen(app.page);
     await eventually(() => screen.textContent()).toContain(pt.YourAppIsOutOfDate);
@@ -66,7 +69,7 @@ describe('the app version check', () => {
   });
 
   it('leaves the menu for viewing with its message when the server cannot be reached', async () => {
-    app = await startApp({ serverDown: true });
+    app = await startApp({ serverDown: true, storage: KEPT_UNIT });
     await dismissAlert(app.page, pt.CanNotCheckAppVersionCloseAppAndTryAgain);
     await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('home');
     await eventually(() => topScreen(app!.page).getByText(pt.SeeMenu, { exact: true }).count()).toBe(1);
@@ -76,7 +79,7 @@ describe('the app version check', () => {
 
 describe('the catalogue update check', () => {
   it('brings a newer catalogue of the server to the screens and keeps it for the next start', async () => {
-    app = await startApp();
+    app = await startApp({ storage: KEPT_UNIT });
     await eventually(() => app!.page.title()).toBe(shipped.data.storeName);
     const upload = await fetch(new URL(`api/staff/catalogues/${unitKey}`, app.server.url), {
       method: 'PUT',
@@ -99,7 +102,7 @@ describe('the catalogue update check', () => {
   it('keeps the catalogue in use when the download is broken, and the update screen tries once per double tap', async () => {
     const counter = { checks: 0 };
     const broken = { ...newerCatalogue, products: 'not a list' };
-    app = await startApp({ beforeLoad: (page) => serveNewerCatalogue(page, broken, counter) });
+    app = await startApp({ storage: KEPT_UNIT, beforeLoad: (page) => serveNewerCatalogue(page, broken, counter) });
     await dismissAlert(app.page, pt.ThereAreAnErrorWhenUpdateData);
     await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('checkUpdate');
     const screen = topScreen(app.page);

@@ -16,6 +16,8 @@ const catalogue = readShipped<{ data: { storeName: string; key: string; stores: 
 const words = readShipped<Record<string, Record<string, string>>>('words.json');
 const unit = readShipped<{ stores: { storeSubKey: string }[] }>('stores.json').stores[0];
 
+/** The shipped store list cut to its first unit. */
+const ONE_UNIT = 'tests/fixtures/shipped-one-unit';
 /** A device that chose the shipped unit on an earlier run, so start-up goes straight to it. */
 const KEPT_UNIT = { setStoreFirstTime: 'false', selectedMainStore: unit.storeSubKey };
 /** A server that accepts only newer apps: start-up ends on the outdated-app screen, above home. */
@@ -233,7 +235,8 @@ describe('a start that cannot go on', () => {
   ])('says so for $case, and its retry goes on once the file is there', async ({ file, answer, says }) => {
     let mended = false;
     const page = await open({
-      // The first run of the one shipped unit: no choice screen to fall back on.
+      // The first run of a single unit (the shipped first one): no choice screen to fall back on.
+      fixtureDir: ONE_UNIT,
       beforeLoad: async (p) => {
         await p.route(`**/${file}`, async (route) => {
           if (mended) await route.continue();

@@ -15,6 +15,8 @@ export interface SentOrder {
   datetime: string;
   datetimeLastStatus: string;
   timeToDone?: number;
+  /** A logged-in customer's order: the loyalty points it will credit once the restaurant has finished it. */
+  pointsToCredit?: number;
 }
 
 export type SendOutcome = { ok: true; sent: SentOrder } | { ok: false; failure: SendFailure };

@@ -21,6 +21,7 @@ import { sendFailureState, type SendFailure } from './SendFailure';
 import { keepCustomerBlock } from './SendOrderCustomer';
 import { mendSendRefusal, orderConditionTexts } from './SendRefusalMending';
 import type { FormLayout } from './SendOrderForm';
+import { pointsAfterProcessingText, programmeOn } from '../loyalty/LoyaltyRules';
 
 export const ERROR_SEND_ORDER = 'errorSendOrder';
 export const ORDER_STATUS = 'orderStatus';
@@ -86,6 +87,13 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     }
   }
 
+  /** The points the sent order will credit, told over the next screen: they come once the restaurant has processed it. */
+  function tellPointsToCome(points: number): void {
+    const fidelity = common.data?.fidelity;
+    if (!(points > 0) || !programmeOn(fidelity) || common.workingAs === 'totem') return;
+    services.notices.show({ title: fidelity.title ?? '', message: pointsAfterProcessingText(points, fidelity, _()) });
+  }
+
   async function accepted(outcome: Extract<SendOutcome, { ok: true }>): Promise<void> {
     const order = leaving ?? common.order;
     if (!order) return;
@@ -97,6 +105,7 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     // A new order keeps the unit and nothing else of the sent one.
     commitOrder(common, services, { ...createOrder(newClientId()), ...(order.storeSubKey ? { storeSubKey: order.storeSubKey } : {}) });
     common.orderSelected = sentOrder;
+    tellPointsToCome(outcome.sent.pointsToCredit ?? 0);
     const statusScreen = common.workingAs === 'totem' ? 'orderStatusTotem' : ORDER_STATUS;
     if (deps.hasScreen(statusScreen)) {
       common.goBackHome();

@@ -2,6 +2,7 @@
  * The send through the ordering server's client: the order's items in their wire form, the order's
  * own fields and the customer's data, and the server's answer read into an accepted order or a failure.
  */
+import { useAccount } from '../../app/AccountStore';
 import type { CommonCtrl } from '../../app/CommonCtrl';
 import type { Services } from '../../app/Services';
 import type { SendOrderBody } from '../../contract/SendOrderContract';
@@ -23,6 +24,7 @@ export function readSendAnswer(result: SendOrderResult): SendOutcome {
       sent: {
         id: sent.id, accessKey: sent.accessKey, orderNumber: sent.orderNumber, status: sent.status, datetime: sent.datetime,
         datetimeLastStatus: sent.datetimeLastStatus, ...(sent.timeToDone !== null ? { timeToDone: sent.timeToDone } : {}),
+        ...(sent.loyalty && sent.loyalty.toCredit > 0 ? { pointsToCredit: sent.loyalty.toCredit } : {}),
       },
     };
   }
@@ -59,7 +61,10 @@ export interface SendContext {
 /** The send body; null when the order lacks what every order needs (a service). */
 export function sendOrderBody(order: Order, customer: CustomerRecord, context: SendContext): SendOrderBody | null {
   if (!order.service) return null;
-  const items = sentItemPlaces(order, context.products).map(({ item, product }) => ({ item: toOrderItemWire(item, product), price: item.price }));
+  // A line exchanged for points says how many it spends; the server prices them again from its catalogue.
+  const items = sentItemPlaces(order, context.products).map(({ item, product }) => ({
+    item: toOrderItemWire(item, product), price: item.price, ...(item.debitPoints > 0 ? { points: item.debitPoints } : {}),
+  }));
   const blank = (text: string): string | null => (text.trim() === '' ? null : text.trim());
   const payment = order.payment ? { type: order.payment.type, cardFlag: order.payment.cardFlag ?? null, value: order.payment.value } : null;
   const delivery = order.delivery
@@ -98,7 +103,14 @@ export function sendOrderBody(order: Order, customer: CustomerRecord, context: S
 }
 
 /** The sender of the running app; null without an ordering server. */
-export function serverOrderSender(common: CommonCtrl, services: Services, context: () => Omit<SendContext, 'unit'>): OrderSender | null {
+export function serverOrderSender(
+  common: CommonCtrl,
+  services: Services,
+  context: () => Omit<SendContext, 'unit'>,
+  session: () => string | null = () => useAccount().token,
+  /** Brings the logged-in customer's balance up to date after a send that spent or was refused points. */
+  refreshBalance: () => Promise<void> = () => useAccount().refresh(services.storage, services.server),
+): OrderSender | null {
   const server = services.server;
   if (!server) return null;
   return async (unit, order, customer) => {
@@ -107,6 +119,11 @@ export function serverOrderSender(common: CommonCtrl, services: Services, contex
     if (!body) return { ok: false, failure: { kind: 'badInput', field: 'service' } };
     // The order's status changes then reach this device.
     const deviceId = services.statusPushes.deviceId();
-    return readSendAnswer(await server.sendOrder(unit, deviceId ? { ...body, deviceId } : body));
+    // A logged-in customer's order goes with the session: its points are the customer's.
+    const token = session();
+    const outcome = readSendAnswer(await server.sendOrder(unit, deviceId ? { ...body, deviceId } : body, token));
+    // The balance moved (points spent) or the app's was not the server's: the kept record follows, in the background.
+    if (token && (outcome.ok || outcome.failure.kind === 'pointsNotMatch')) void refreshBalance().catch(() => undefined);
+    return outcome;
   };
 }

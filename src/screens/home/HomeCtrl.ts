@@ -23,6 +23,7 @@ import { goAbout as openAbout, goBusinessHours as openBusinessHours, goPartners 
 import { forceAllButtons as buildForcesAllButtons, getHomeButtonsMode as buildButtonsMode } from './HomeBuildSettings';
 import { getFirstName, homeLayout, type HomeButtonId } from './HomeLayout';
 import { shareLink } from './ShareLink';
+import { FIDELITY_INITIAL, FIDELITY_RESUME } from '../loyalty/LoyaltyStore';
 
 export const DEFAULT_LOGO = 'img/homeLogo.png';
 /** The developer named in the credits: a fixed literal of the build, not a dictionary text. */
@@ -80,7 +81,7 @@ export function useHomeCtrl(common: CommonCtrl = useCommon(), services: Services
     const plain = (screen: string) => ({ screen, open: () => common.push(screen) });
     return {
       order: plain('productList'),
-      fidelity: plain(common.loggedUser ? 'fidelityResume' : 'fidelityInitial'),
+      fidelity: { screen: common.loggedUser ? FIDELITY_RESUME : FIDELITY_INITIAL, open: () => common.push(common.loggedUser ? FIDELITY_RESUME : FIDELITY_INITIAL, { context: 'home' }) },
       orders: plain('ordersList'),
       account: plain(common.loggedUser ? 'accountInfo' : 'accountInitial'),
       partners: { screen: 'partners', open: () => openPartners(common) },

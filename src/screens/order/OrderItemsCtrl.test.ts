@@ -172,6 +172,20 @@ describe('loyalty points on the order screen', () => {
     expect([ctrl.groups.value[0].items[0].lines.quantityControls, ctrl.totalText.value]).toEqual([true, `Total: ${money(79.7)}`]);
   });
 
+  it.each([
+    ['nobody logged in', null, true],
+    ['a balance of 0', 0, true],
+    ['a balance of 5', 5, true],
+    ['a balance below 0', -1, false],
+  ])('with %s the go-on button shows: %s', async (_case, points, shown) => {
+    const state = detailsState({ catalogue: loyalCatalogue() });
+    await pizzasAndCoke(state);
+    if (points !== null) state.common.loggedUser = { ...emptyCustomer(), fidelity: { points } } as typeof state.common.loggedUser;
+    const ctrl = openOrder(state);
+    expect(ctrl.goOnButton.value !== null).toBe(shown);
+    expect(ctrl.checkoutFailures.value.includes('negativePointsBalance')).toBe(!shown);
+  });
+
   it('shows no points on a kiosk', async () => {
     const state = detailsState({ catalogue: loyalCatalogue() });
     await pizzasAndCoke(state);

@@ -57,3 +57,11 @@ export async function openPickupSendOrder(page: Page, options: { from?: 'home' |
   await screen.getByTestId('customer-phone-code').locator('input').fill('19');
   await screen.getByTestId('customer-phone').locator('input').fill('991234567');
 }
+
+/** A newcomer's first run with several units: the unit choice, then the chosen unit's home screen. */
+export async function chooseUnit(page: Page, storeSubKey: string): Promise<void> {
+  await eventually(() => screenName(page)).toBe('setStore');
+  await topScreen(page).getByTestId(`unit-${storeSubKey}`).click();
+  await eventually(() => screenName(page)).toBe('home');
+  await topScreen(page).getByTestId('home-buttons').waitFor();
+}

@@ -58,3 +58,26 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+const shippedUnits = (JSON.parse(fs.readFileSync(path.join(SHIPPED_WWW_DIR, 'stores.json'), 'utf8')) as { stores: { storeSubKey: string; file: string }[] }).stores;
+
+for (const dialect of DIALECTS) {
+  describe(`the shipped data files served on ${dialect}`, () => {
+    let t: TestApp;
+    beforeAll(async () => {
+      t = await createTestApp(dialect, { wwwDir: SHIPPED_WWW_DIR });
+    });
+    afterAll(async () => t.close());
+
+    it('serves each shipped unit its own catalogue file, the second with its loyalty programme', async () => {
+      expect(shippedUnits.length).toBeGreaterThanOrEqual(2);
+      for (const unit of shippedUnits) {
+        const response = await t.app.inject({ method: 'GET', url: `/api/catalogues/${unit.storeSubKey}` });
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toEqual(JSON.parse(fs.readFileSync(path.join(SHIPPED_WWW_DIR, unit.file), 'utf8')));
+      }
+      const second = await t.app.inject({ method: 'GET', url: `/api/catalogues/${shippedUnits[1].storeSubKey}` });
+      expect(second.json().data.fidelity).toMatchObject({ enabled: true, mode: 'points' });
+    });
+  });
+}
