@@ -28,10 +28,8 @@ export const CustomerBounds = {
     pt_pt: { minLength: 9, maxLength: 9 },
   },
   emailMaxLength: 50,
-  /** A new password at sign-up and on the account screen. */
+  /** Every password field (login, sign-up, current and new password): one bound, so no kept password is locked out. */
   password: { minLength: 6, maxLength: 30 },
-  /** The current-password prompt of the account screen. */
-  currentPasswordMaxLength: 20,
   /** The place of a local delivery. */
   internalDeliveryMaxLength: 50,
   /** The table of a table order. */
