@@ -14,7 +14,8 @@ import type { ServerFailureKind } from '../../server/OrderingServer';
 import { accountFailureAlert } from './AccountFailures';
 import { todayText } from './BirthdayDates';
 import { logoff as confirmLogoff } from './Logoff';
-import { accountFormLayout, accountFormMessageKey, birthdayControls, birthdayText, digitsOf, newPasswordConfirmed, PASSWORD_BOUNDS } from './AccountForms';
+import { accountFormMessageKey, birthdayControls, birthdayText, newPasswordConfirmed, PASSWORD_BOUNDS } from './AccountForms';
+import { useCustomerForm } from './CustomerFormCtrl';
 
 /** The working copy: the logged-in customer's data, without any password. */
 function workingCopy(customer: CustomerRecord | null): CustomerRecord {
@@ -29,28 +30,14 @@ export function useAccountCtrl(common: CommonCtrl = useCommon(), services: Servi
   const showSending = ref(false);
   /** The current-password prompt `modalPassword`. */
   const modalPassword = ref(false);
-  const pickingBirthday = ref(false);
   /** The log-off's call to the server runs. */
   const loggingOff = ref(false);
 
-  const layout = computed(() => accountFormLayout(common.selectedLanguage));
-  const messageKey = computed(() => accountFormMessageKey(account.userData, common.selectedLanguage));
-  const formValid = computed(() => messageKey.value === null);
+  const form = useCustomerForm(common, () => account.userData, accountFormMessageKey);
+  const { layout, formValid, pickingBirthday } = form;
   const birthday = computed(() => birthdayControls(account.loggedUser?.birthday ?? null, account.userData.addBirthday));
 
-  function getAccountFormMessage(): string {
-    return messageKey.value ? (_()[messageKey.value] ?? '') : '';
-  }
-
-  function validateDDD(text: string): void {
-    account.userData.phoneCode = digitsOf(text, 2);
-  }
-  function phoneCodeChange(text: string): void {
-    validateDDD(text);
-  }
-  function phoneNumberChange(text: string): void {
-    account.userData.phoneNumber = digitsOf(text, 9);
-  }
+  const getAccountFormMessage = form.formMessage;
 
   function setBirthday(): void {
     if (birthday.value.calendar) pickingBirthday.value = true;
@@ -58,9 +45,6 @@ export function useAccountCtrl(common: CommonCtrl = useCommon(), services: Servi
   function birthdayChosen(date: string): void {
     pickingBirthday.value = false;
     if (!account.loggedUser?.birthday) account.userData.addBirthday = date;
-  }
-  function birthdayCancelled(): void {
-    pickingBirthday.value = false;
   }
   function clearBirthday(): void {
     if (birthday.value.clear) account.userData.addBirthday = null;
@@ -148,12 +132,9 @@ export function useAccountCtrl(common: CommonCtrl = useCommon(), services: Servi
     birthday,
     birthdayShown: computed(() => birthdayText(account.userData.addBirthday)),
     getAccountFormMessage,
-    validateDDD,
-    phoneCodeChange,
-    phoneNumberChange,
+    ...form.handlers,
     setBirthday,
     birthdayChosen,
-    birthdayCancelled,
     clearBirthday,
     showPasswordModal,
     updateAccountInfo,

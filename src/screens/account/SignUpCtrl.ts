@@ -11,7 +11,8 @@ import type { SignUpBody } from '../../server/AccountWire';
 import { accountFailureAlert } from './AccountFailures';
 import { todayText } from './BirthdayDates';
 import { goOnAfterLogin, isLoginContext, type LoginContext } from './AccountNavigation';
-import { accountFormLayout, birthdayText, digitsOf, documentMaxLength, PASSWORD_BOUNDS, signUpFormMessageKey } from './AccountForms';
+import { birthdayText, documentMaxLength, PASSWORD_BOUNDS, signUpFormMessageKey } from './AccountForms';
+import { useCustomerForm } from './CustomerFormCtrl';
 
 export function useSignUpCtrl(
   params: { context?: unknown } = {},
@@ -25,26 +26,9 @@ export function useSignUpCtrl(
   account.newUser = emptyCustomer();
   const newUser = computed(() => account.newUser);
   const showSending = ref(false);
-  /** The birthday's date picker is open. */
-  const pickingBirthday = ref(false);
-
-  const layout = computed(() => accountFormLayout(common.selectedLanguage));
-  const messageKey = computed(() => signUpFormMessageKey(account.newUser, common.selectedLanguage));
-  const formValid = computed(() => messageKey.value === null);
-
-  function getSignUpFormMessage(): string {
-    return messageKey.value ? (_()[messageKey.value] ?? '') : '';
-  }
-
-  function validateDDD(text: string): void {
-    account.newUser.phoneCode = digitsOf(text, 2);
-  }
-  function phoneCodeChange(text: string): void {
-    validateDDD(text);
-  }
-  function phoneNumberChange(text: string): void {
-    account.newUser.phoneNumber = digitsOf(text, 9);
-  }
+  const form = useCustomerForm(common, () => account.newUser, signUpFormMessageKey);
+  const { layout, formValid, pickingBirthday } = form;
+  const getSignUpFormMessage = form.formMessage;
 
   function setBirthday(): void {
     pickingBirthday.value = true;
@@ -52,9 +36,6 @@ export function useSignUpCtrl(
   function birthdayChosen(date: string): void {
     pickingBirthday.value = false;
     account.newUser.birthday = date;
-  }
-  function birthdayCancelled(): void {
-    pickingBirthday.value = false;
   }
   function clearBirthday(): void {
     account.newUser.birthday = null;
@@ -108,12 +89,9 @@ export function useSignUpCtrl(
     formMessage: computed(getSignUpFormMessage),
     birthdayShown: computed(() => birthdayText(account.newUser.birthday)),
     getSignUpFormMessage,
-    validateDDD,
-    phoneCodeChange,
-    phoneNumberChange,
+    ...form.handlers,
     setBirthday,
     birthdayChosen,
-    birthdayCancelled,
     clearBirthday,
     signUp,
   };
