@@ -7,7 +7,7 @@ import type { Store } from '../../catalogue/CatalogueTypes';
 import { FINISHED_STATUS } from '../../contract/OrderStatusCodes';
 import type { WordTable } from '../../i18n/Dictionary';
 import type { Order } from '../../order/OrderTypes';
-import { PaymentType } from '../checkout/PaymentChoices';
+import { PaymentType } from '../checkout/payment/PaymentChoices';
 import { reviewsEnabled } from './ReviewRules';
 import { shownDateTime } from './ShownDates';
 import { statusPicture, type MessageStatus } from './StatusTexts';

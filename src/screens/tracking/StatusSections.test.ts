@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Store } from '../../catalogue/CatalogueTypes';
 import type { AddressRecord, PaymentRecord } from '../../order/OrderTypes';
 import { shippedCatalogue } from '../menu/MenuTestSetup';
-import { orderAddressLines } from '../checkout/AddressDisplay';
+import { orderAddressLines } from '../checkout/address/AddressDisplay';
 import { furtherSections, paymentSection, serviceSection, summaryGroups } from './StatusSections';
 import { money, mussarela, pt, sentOrder } from './TrackingTestSetup';
 

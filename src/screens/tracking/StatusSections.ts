@@ -9,8 +9,8 @@ import type { WordTable } from '../../i18n/Dictionary';
 import { productAtPosition } from '../../order/FlavourLookup';
 import { orderItemLines, shownGroups } from '../../order/OrderItemDisplay';
 import type { Order } from '../../order/OrderTypes';
-import { PaymentType } from '../checkout/PaymentChoices';
-import { orderAddressLines } from '../checkout/AddressDisplay';
+import { PaymentType } from '../checkout/payment/PaymentChoices';
+import { orderAddressLines } from '../checkout/address/AddressDisplay';
 import type { OrderItemView } from '../order/OrderItemsView';
 import { shownDateTime, shownTime } from './ShownDates';
 

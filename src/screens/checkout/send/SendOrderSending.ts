@@ -1,0 +1,146 @@
+/**
+ * `validateAndSendOrder`: the form checked, the table of a typed table order confirmed on the
+ * server, the order sent once however often the button is pressed, and where each outcome leads:
+ * the history and the status screen on success, the send failure screen otherwise.
+ */
+import { ref, type Ref } from 'vue';
+import type { CommonCtrl } from '../../../app/CommonCtrl';
+import { commitOrder, newClientId } from '../../../app/OrderActions';
+import { putInOrderHistory } from '../../../app/OrderHistory';
+import type { Services } from '../../../app/Services';
+import { createOrder } from '../../../order/OrderEditing';
+import type { Order } from '../../../order/OrderTypes';
+import { CheckoutScreens } from '../CheckoutRoute';
+import { createOnceGate } from '../../../app/OnceGate';
+import { orderToSend, sentHistoryOrder, type OrderSender, type SendOutcome } from './OrderSending';
+import { faultAlert, isFault } from '../../../server/FailureTexts';
+import type { AddressFeesLookup } from '../address/AddressFees';
+import { serverAddressFeesLookup } from '../address/PostalCodeLookup';
+import { moneyOf } from '../payment/PaymentTotals';
+import { sendFailureState, type SendFailure } from '../failure/SendFailure';
+import { keepCustomerBlock } from './SendOrderCustomer';
+import { mendSendRefusal, orderConditionTexts } from './SendRefusalMending';
+import type { FormLayout } from './SendOrderForm';
+import { pointsAfterProcessingText, programmeOn } from '../../loyalty/LoyaltyRules';
+
+export const ERROR_SEND_ORDER = 'errorSendOrder';
+export const ORDER_STATUS = 'orderStatus';
+
+/** The waiting texts of a send that lasts, after these many seconds. */
+const WAIT_TEXTS: readonly (readonly [number, string])[] = [[6, 'AFewMoreSecondsPlease'], [15, 'WeAreAlreadyFinishing'], [30, 'TakingLongerThanExpected']];
+
+export interface SendingDeps {
+  hasScreen(name: string): boolean;
+  sender(): OrderSender | null;
+  layout(): FormLayout;
+  formMessage(): string;
+  /** The current fees of addresses, which a refused fee is learnt from when the refusal does not give it; the ordering server's when absent. */
+  lookupFees?(): AddressFeesLookup;
+}
+
+export function useOrderSending(common: CommonCtrl, services: Services, deps: SendingDeps): {
+  showSending: Ref<boolean>;
+  processingMessage: Ref<string>;
+  validateAndSendOrder(formValid: boolean, isOnlinePayment: boolean | null): Promise<void>;
+} {
+  const _ = () => common._;
+  const showSending = ref(false);
+  const processingMessage = ref('');
+  const gate = createOnceGate();
+
+  /**
+   * `errorToSendOrder`: a refusal the app can mend leads to where the change shows; any other failure's
+   * message and offers are on the failure screen.
+   */
+  async function errorToSendOrder(failure: SendFailure): Promise<void> {
+    const left = await mendSendRefusal(common, services, failure, { hasScreen: deps.hasScreen, lookupFees: deps.lookupFees?.() ?? serverAddressFeesLookup(common, services) });
+    if (left) common.push(ERROR_SEND_ORDER, sendFailureState(left, common._, { conditions: orderConditionTexts(common), feeNow: undefined, money: moneyOf(common) }));
+  }
+
+  async function tableConfirmed(unit: string): Promise<boolean> {
+    const table = common.user.table;
+    if (deps.layout().table !== 'tableCode' || !services.server || table.code === null) return true;
+    const answer = await services.server.checkTable(unit, { number: table.code, password: table.pass });
+    if (answer.ok && answer.value.confirmed) return true;
+    if (!answer.ok && isFault(answer.kind)) await services.dialogs.alert(faultAlert(answer.kind, _()));
+    else await services.dialogs.alert({ title: _().Ops, message: _().InvalidTableCode ?? '' });
+    return false;
+  }
+
+  /** The order as it last left for the server: what the history keeps once the server accepts it. */
+  let leaving: Order | null = null;
+
+  async function send(): Promise<SendOutcome | null> {
+    // Always the current order: a refusal the customer mended changed it since the last try.
+    const order = common.order;
+    const unit = common.selectedMainStore?.storeSubKey;
+    const sender = deps.sender();
+    if (!order || !unit || !sender) return { ok: false, failure: { kind: 'offline' } };
+    if (!(await tableConfirmed(unit))) return null;
+    const tableCode = common.user.table.code;
+    leaving = orderToSend(order.service === 'table' && tableCode !== null ? { ...order, table: { code: tableCode } } : order, services.clock.now());
+    try {
+      return await sender(unit, leaving, common.user);
+    } catch {
+      // A fault of the client itself: told as a server fault, the order is kept.
+      return { ok: false, failure: { kind: 'server' } };
+    }
+  }
+
+  /** The points the sent order will credit, told over the next screen: they come once the restaurant has processed it. */
+  function tellPointsToCome(points: number): void {
+    const fidelity = common.data?.fidelity;
+    if (!(points > 0) || !programmeOn(fidelity) || common.workingAs === 'totem') return;
+    services.notices.show({ title: fidelity.title ?? '', message: pointsAfterProcessingText(points, fidelity, _()) });
+  }
+
+  async function accepted(outcome: Extract<SendOutcome, { ok: true }>): Promise<void> {
+    const order = leaving ?? common.order;
+    if (!order) return;
+    const sentOrder = sentHistoryOrder(order, outcome.sent, services.clock.now());
+    putInOrderHistory(services.storage, sentOrder);
+    keepCustomerBlock(common, services.storage);
+    // As soon as it is accepted, close to the tap that sent it: browsers ask for notifications only after a tap.
+    services.statusPushes.orderSent();
+    // A new order keeps the unit and nothing else of the sent one.
+    commitOrder(common, services, { ...createOrder(newClientId()), ...(order.storeSubKey ? { storeSubKey: order.storeSubKey } : {}) });
+    common.orderSelected = sentOrder;
+    tellPointsToCome(outcome.sent.pointsToCredit ?? 0);
+    const statusScreen = common.workingAs === 'totem' ? 'orderStatusTotem' : ORDER_STATUS;
+    if (deps.hasScreen(statusScreen)) {
+      common.goBackHome();
+      common.push(statusScreen, { order: sentOrder });
+      return;
+    }
+    await services.dialogs.alert({ title: _().Success, message: _().SuccessToSendOrder ?? '' });
+    common.goBackHome();
+  }
+
+  async function validateAndSendOrder(formValid: boolean, isOnlinePayment: boolean | null): Promise<void> {
+    await gate.run(async () => {
+      if (!formValid) {
+        await services.dialogs.alert({ title: _().Ops, message: deps.formMessage() });
+        return;
+      }
+      if (isOnlinePayment) {
+        if (deps.hasScreen(CheckoutScreens.creditCardsList)) common.push(CheckoutScreens.creditCardsList);
+        return;
+      }
+      showSending.value = true;
+      processingMessage.value = _().WaitSending ?? '';
+      const timers = WAIT_TEXTS.map(([seconds, key]) => setTimeout(() => (processingMessage.value = _()[key] ?? ''), seconds * 1000));
+      let outcome: SendOutcome | null;
+      try {
+        outcome = await send();
+      } finally {
+        timers.forEach(clearTimeout);
+        showSending.value = false;
+      }
+      if (!outcome) return;
+      if (outcome.ok) await accepted(outcome);
+      else await errorToSendOrder(outcome.failure);
+    });
+  }
+
+  return { showSending, processingMessage, validateAndSendOrder };
+}
