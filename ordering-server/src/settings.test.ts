@@ -27,7 +27,7 @@ describe('settings', () => {
       sessionDays: 90,
       smtp: null,
       paymentProcessor: 'sandbox',
-      paymentTimeoutSeconds: 20,
+      paymentTimeoutSeconds: 10,
     });
   });
 

@@ -219,7 +219,7 @@ function checkConfirmationMinutes(minutes: number): number {
   return minutes;
 }
 
-export const DEFAULT_PAYMENT_TIMEOUT_SECONDS = 20;
+export const DEFAULT_PAYMENT_TIMEOUT_SECONDS = 10;
 export const MAX_PAYMENT_TIMEOUT_SECONDS = 120;
 
 function checkPaymentProcessor(name: string): PaymentProcessorName {
