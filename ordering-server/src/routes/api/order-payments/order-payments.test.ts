@@ -134,6 +134,17 @@ for (const dialect of DIALECTS) {
       expect(sandbox.refundLog).toContainEqual({ chargeId: row.payment_charge_id, amountCents: row.total_cents });
     });
 
+    it('refunds a paid order nobody confirmed in time, and ends the payability of an unpaid one', async () => {
+      const paid = await sendCardOrder();
+      await pay(paid, { newCard: newCard(APPROVED, false) });
+      const unpaid = await sendCardOrder();
+      await app.db.updateTable('orders').set({ created_at: 0 }).where('id', 'in', [paid.id, unpaid.id]).execute();
+      await app.orderExpiry.sweep(Date.now());
+      expect(await orderRow(paid.id)).toMatchObject({ status: 8, payment_state: 'refunded' });
+      expect(await orderRow(unpaid.id)).toMatchObject({ status: 8, payment_state: 'canceled' });
+      expect((await pay(unpaid, { newCard: newCard(APPROVED, false) })).statusCode).toBe(409);
+    });
+
     it('pays with a saved card, and tells another customer nothing of the card or the order', async () => {
       const cards = await app.inject({ method: 'GET', url: '/api/accounts/me/cards', headers: auth(tokens[0]) });
       expect(cards.statusCode).toBe(200);
