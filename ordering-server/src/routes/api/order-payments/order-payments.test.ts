@@ -121,6 +121,12 @@ for (const dialect of DIALECTS) {
       expect(answers[4].online).toMatchObject({ attempPayment: 5, paymentMessage: 'OrderCanceledByManyAttemps' });
       expect(await orderRow(order.id)).toMatchObject({ status: 7, payment_state: 'canceled', payment_attempts: 5 });
       expect(await boardIds()).toContain(order.id);
+      // The status screen and the board both show the attempts and why the order was cancelled.
+      const online = { last4: '0002', pendingPayment: false, attempPayment: 5, paymentMessage: 'OrderCanceledByManyAttemps' };
+      const statuses = await app.inject({ method: 'POST', url: '/api/order-statuses', payload: { orders: [{ id: order.id, accessKey: order.accessKey }] } });
+      expect(statuses.json().orders[0]).toMatchObject({ status: 7, online });
+      const board = await app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_B}`, headers: staffHeaders });
+      expect((board.json().orders as { id: string; payment: unknown }[]).find((o) => o.id === order.id)?.payment).toMatchObject({ type: 4, online });
       expect((await pay(order, { newCard: newCard(APPROVED, false) })).statusCode).toBe(409);
     });
 
