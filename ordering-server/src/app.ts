@@ -16,6 +16,9 @@ import type { Mailer } from './features/mail/mailer';
 import { orderEventsPlugin } from './features/order-events/order-events.plugin';
 import { orderChecksPlugin } from './features/orders/order-checks.plugin';
 import { sendOrderPlugin } from './features/orders/send-order.plugin';
+import { createPaymentProcessor } from './features/payments/create-processor';
+import type { PaymentProcessor } from './features/payments/payment-processor';
+import { paymentsPlugin } from './features/payments/payments.plugin';
 import { deliveryFeesPlugin } from './features/postal-codes/delivery-fees.plugin';
 import type { PostalCodeSource } from './features/postal-codes/postal-code-source';
 import { tablesPlugin } from './features/tables/tables.plugin';
@@ -63,6 +66,8 @@ export interface BuildOptions {
   postalCodeSource?: PostalCodeSource;
   /** Where mail goes instead of the SMTP server or outbox of the settings. */
   mailer?: Mailer;
+  /** The payment processor; by default the one `PAYMENT_PROCESSOR` names. */
+  paymentProcessor?: PaymentProcessor;
   /** Cheaper password hashing for tests that make many hashes; the project's settings when absent. */
   passwordHashing?: ScryptParameters;
 }
@@ -106,6 +111,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(couponsPlugin, { timeZone: settings.timeZone });
     await app.register(loyaltyPlugin);
     await app.register(sendOrderPlugin, { timeZone: settings.timeZone });
+    await app.register(paymentsPlugin, {
+      processor: options.paymentProcessor ?? createPaymentProcessor(settings.paymentProcessor), timeZone: settings.timeZone, timeoutSeconds: settings.paymentTimeoutSeconds,
+    });
     await app.register(orderTrackingPlugin, { timeZone: settings.timeZone, orderConfirmationMinutes: settings.orderConfirmationMinutes });
     await app.register(authPlugin);
     await app.register(mailPlugin, { smtp: settings.smtp, dataDir: settings.dataDir, mailer: options.mailer });

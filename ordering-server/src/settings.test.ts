@@ -26,6 +26,8 @@ describe('settings', () => {
       orderConfirmationMinutes: 20,
       sessionDays: 90,
       smtp: null,
+      paymentProcessor: 'sandbox',
+      paymentTimeoutSeconds: 10,
     });
   });
 
@@ -49,6 +51,8 @@ describe('settings', () => {
       SMTP_PORT: '465',
       SMTP_USER: 'pedidos@pizzaria.example',
       SMTP_PASSWORD: 'mail-secret',
+      PAYMENT_PROCESSOR: 'sandbox',
+      PAYMENT_TIMEOUT_SECONDS: '45',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -65,6 +69,8 @@ describe('settings', () => {
       trustProxy: ['10.0.0.0/8', 'loopback'],
       orderConfirmationMinutes: 45,
       sessionDays: 30,
+      paymentProcessor: 'sandbox',
+      paymentTimeoutSeconds: 45,
       // The sender is the SMTP user when that is an address and SMTP_FROM is unset.
       smtp: { host: 'smtp.example.com', port: 465, secure: true, auth: { user: 'pedidos@pizzaria.example', pass: 'mail-secret' }, from: 'pedidos@pizzaria.example' },
     });
@@ -101,6 +107,9 @@ describe('settings', () => {
     ['ORDER_CONFIRMATION_MINUTES', 'soon', 'ORDER_CONFIRMATION_MINUTES'],
     ['SESSION_DAYS', '0', 'SESSION_DAYS'],
     ['SESSION_DAYS', '3651', 'SESSION_DAYS'],
+    ['PAYMENT_PROCESSOR', 'cash-in-a-box', 'PAYMENT_PROCESSOR'],
+    ['PAYMENT_TIMEOUT_SECONDS', '0', 'PAYMENT_TIMEOUT_SECONDS'],
+    ['PAYMENT_TIMEOUT_SECONDS', '121', 'PAYMENT_TIMEOUT_SECONDS'],
   ])('stops the start on %s=%j with a message naming the setting', (name, value, named) => {
     expect(() => fromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => fromEnv({ [name]: value })).toThrow(new RegExp(`^Setting ${named}:`));

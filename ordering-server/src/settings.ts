@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseVersion } from './features/app-version/version';
+import { PAYMENT_PROCESSORS, type PaymentProcessorName } from './features/payments/create-processor';
 
 export interface StartOptions {
   port?: number;
@@ -23,6 +24,10 @@ export interface StartOptions {
   /** Days a customer's login lasts unless the customer logs off. */
   sessionDays?: number;
   smtp?: SmtpOptions;
+  /** The payment processor the online card payment goes through. */
+  paymentProcessor?: string;
+  /** How long a pay call waits for the processor before it answers a time-out. */
+  paymentTimeoutSeconds?: number;
 }
 
 /** The SMTP server the mail goes to; without a host the mail is written to the outbox folder. */
@@ -76,6 +81,8 @@ export interface Settings {
   sessionDays: number;
   /** Null: each mail is written as an .eml file into the outbox folder under `dataDir`. */
   smtp: SmtpSettings | null;
+  paymentProcessor: PaymentProcessorName;
+  paymentTimeoutSeconds: number;
 }
 
 export class SettingsError extends Error {
@@ -108,6 +115,8 @@ export function resolveSettings(options: StartOptions = {}, operator: OperatorOp
     orderConfirmationMinutes: checkConfirmationMinutes(options.orderConfirmationMinutes ?? 20),
     sessionDays: checkSessionDays(options.sessionDays ?? DEFAULT_SESSION_DAYS),
     smtp: checkSmtp(options.smtp ?? {}),
+    paymentProcessor: checkPaymentProcessor(options.paymentProcessor ?? 'sandbox'),
+    paymentTimeoutSeconds: checkPaymentTimeout(options.paymentTimeoutSeconds ?? DEFAULT_PAYMENT_TIMEOUT_SECONDS),
   };
 }
 
@@ -123,6 +132,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions
   const confirmationMinutes = get('ORDER_CONFIRMATION_MINUTES');
   const sessionDays = get('SESSION_DAYS');
   const smtpPort = get('SMTP_PORT');
+  const paymentTimeout = get('PAYMENT_TIMEOUT_SECONDS');
   return {
     options: {
       port: port === undefined ? undefined : parseWholeNumber('PORT', port),
@@ -145,6 +155,8 @@ export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions
         password: get('SMTP_PASSWORD'),
         from: get('SMTP_FROM'),
       },
+      paymentProcessor: get('PAYMENT_PROCESSOR'),
+      paymentTimeoutSeconds: paymentTimeout === undefined ? undefined : parseWholeNumber('PAYMENT_TIMEOUT_SECONDS', paymentTimeout),
     },
     operator: { trustProxy: trustProxy === undefined ? undefined : parseTrustProxy(trustProxy) },
   };
@@ -205,6 +217,22 @@ function checkConfirmationMinutes(minutes: number): number {
     throw new SettingsError('ORDER_CONFIRMATION_MINUTES', `${minutes} is not a number of minutes from 1 to ${MAX_CONFIRMATION_MINUTES}`);
   }
   return minutes;
+}
+
+export const DEFAULT_PAYMENT_TIMEOUT_SECONDS = 10;
+export const MAX_PAYMENT_TIMEOUT_SECONDS = 120;
+
+function checkPaymentProcessor(name: string): PaymentProcessorName {
+  const known = PAYMENT_PROCESSORS.find((p) => p === name);
+  if (!known) throw new SettingsError('PAYMENT_PROCESSOR', `"${name}" is not a payment processor (known: ${PAYMENT_PROCESSORS.join(', ')})`);
+  return known;
+}
+
+function checkPaymentTimeout(seconds: number): number {
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > MAX_PAYMENT_TIMEOUT_SECONDS) {
+    throw new SettingsError('PAYMENT_TIMEOUT_SECONDS', `${seconds} is not a number of seconds from 1 to ${MAX_PAYMENT_TIMEOUT_SECONDS}`);
+  }
+  return seconds;
 }
 
 export const DEFAULT_SESSION_DAYS = 90;

@@ -36,6 +36,9 @@ export const API_PATHS = {
   passwordRequests: 'password-requests',
   savedAddresses: 'accounts/me/addresses/:storeSubKey',
   savedAddress: 'accounts/me/addresses/:storeSubKey/:addressId',
+  savedCards: 'accounts/me/cards',
+  savedCard: 'accounts/me/cards/:cardId',
+  orderPayments: 'order-payments/:orderId',
 } as const;
 
 export type ApiPath = (typeof API_PATHS)[keyof typeof API_PATHS];

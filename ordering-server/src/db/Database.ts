@@ -225,6 +225,44 @@ export interface OrderTable {
   customer_id: Generated<number | null>;
   /** The loyalty points the order credits once the restaurant has finished it (worked out at the send). */
   points_to_credit: Generated<number>;
+  /** Null for an order not paid online. */
+  payment_state: Generated<OnlinePaymentState | null>;
+  payment_attempts: Generated<number>;
+  payment_last4: Generated<string | null>;
+  payment_message: Generated<string | null>;
+  payment_charge_id: Generated<string | null>;
+  payment_refund_id: Generated<string | null>;
+}
+
+/**
+ * An online payment's state: `awaiting` (sent, not yet paid; the board does not show it), `pending`
+ * (the processor has not decided), `paid`, `canceled` (the attempts ran out, or cancelled unpaid) and
+ * `refunded` (paid, then cancelled and given back).
+ */
+export type OnlinePaymentState = 'awaiting' | 'pending' | 'paid' | 'canceled' | 'refunded';
+
+/** A saved card: the processor's token and what the customer sees; never the number nor the security code. */
+export interface SavedCardTable {
+  /** UUID. */
+  id: string;
+  customer_id: number;
+  processor_token: string;
+  card_alias: string;
+  brand: string;
+  last4: string;
+  expiry_month: number;
+  expiry_year: number;
+}
+
+/** One pay call of an order, keyed by its idempotency key. */
+export interface OrderPaymentAttemptTable {
+  order_id: string;
+  idempotency_key: string;
+  outcome: 'running' | 'paid' | 'declined' | 'pending' | 'fault';
+  charge_id: string | null;
+  /** JSON of the pay call's answer; null while running. */
+  answer: string | null;
+  created_at: number;
 }
 
 /** One order item of an order, priced by the server. */
@@ -344,6 +382,8 @@ export interface DatabaseSchema {
   devices: DeviceTable;
   device_orders: DeviceOrderTable;
   loyalty_ledger: LoyaltyLedgerTable;
+  saved_cards: SavedCardTable;
+  order_payment_attempts: OrderPaymentAttemptTable;
 }
 
 export type OrderingDatabase = Kysely<DatabaseSchema>;

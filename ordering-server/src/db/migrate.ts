@@ -8,6 +8,7 @@ import { ordersMigration } from './migrations/0004_orders';
 import { orderTrackingMigration } from './migrations/0005_order_tracking';
 import { customerAccountsMigration } from './migrations/0006_customer_accounts';
 import { loyaltyLedgerMigration } from './migrations/0007_loyalty_ledger';
+import { cardPaymentsMigration } from './migrations/0008_card_payments';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
@@ -19,6 +20,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0005_order_tracking': orderTrackingMigration(dialect),
     '0006_customer_accounts': customerAccountsMigration(),
     '0007_loyalty_ledger': loyaltyLedgerMigration(dialect),
+    '0008_card_payments': cardPaymentsMigration(),
   };
 }
 

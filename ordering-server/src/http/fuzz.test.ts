@@ -86,6 +86,7 @@ for (const dialect of DIALECTS) {
       expect(urls).toEqual(expect.arrayContaining([
         'POST /api/accounts', 'GET /api/accounts/me', 'PUT /api/accounts/me', 'POST /api/sessions', 'DELETE /api/sessions/current', 'POST /api/password-requests',
         'GET /api/accounts/me/addresses/:storeSubKey', 'POST /api/accounts/me/addresses/:storeSubKey', 'DELETE /api/accounts/me/addresses/:storeSubKey/:addressId',
+        'GET /api/accounts/me/cards', 'DELETE /api/accounts/me/cards/:cardId', 'POST /api/order-payments/:orderId',
       ]));
     });
 

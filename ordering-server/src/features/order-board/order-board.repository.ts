@@ -37,6 +37,8 @@ export class OrderBoardRepository {
       .selectFrom('orders')
       .selectAll()
       .where('store_sub_key', '=', storeSubKey)
+      // An online card order reaches the board once paid, or once cancelled by its failed attempts.
+      .where((eb) => eb.or([eb('payment_state', 'is', null), eb('payment_state', 'not in', ['awaiting', 'pending'])]))
       .where((eb) =>
         eb.or([
           eb.between('datetime', first, last),

@@ -12,7 +12,7 @@ import { AppError } from '../../http/AppError';
 import { restaurantDateTime, restaurantDay } from '../../restaurant-time';
 import type { CatalogueRepository } from '../catalogues/catalogue.repository';
 import type { OrderChangeKind, OrderEvents } from '../order-events/order-events';
-import { requireStatusChange, type StatusEffects } from '../orders/order-status-workflow';
+import { CANCELLED_STATUS, requireStatusChange, type StatusEffects } from '../orders/order-status-workflow';
 import { messagesByOrder, reviewOf } from '../tracking/order-tracking';
 import type { TrackingRepository } from '../tracking/tracking.repository';
 import { boardNames } from './board-names';
@@ -26,6 +26,8 @@ export interface OrderBoardDeps {
   units: Pick<CatalogueRepository, 'findUnit'>;
   menus: { of(storeSubKey: string): Promise<Catalogue> };
   events: Pick<OrderEvents, 'publish'>;
+  /** Refunds a paid online card order once it is cancelled. */
+  payments?: { afterCancel(orderId: string): Promise<void> };
   /** What else a status change does (loyalty credits and reversals), in the change's transaction. */
   statusEffects: StatusEffects;
   timeZone: string;
@@ -58,6 +60,7 @@ export class OrderBoardService {
       this.deps.statusEffects.afterStatusChange(trx, order, to),
     );
     if (!won) throw AppError.conflict('the order changed meanwhile; look at it again');
+    if (to === CANCELLED_STATUS) await this.deps.payments?.afterCancel(orderId);
     return this.changed(order, 'status');
   }
 

@@ -1,4 +1,5 @@
 /** The board's record of an order (StaffOrder), from the order's rows: everything the kitchen and the counter need. */
+import { onlinePaymentOf } from '../payments/online-payment';
 import { fromCents } from '../../../../src/catalogue/Money';
 import type { WireOrderMessage } from '../../../../src/contract/OrderTrackingContract';
 import { SentAddress, SERVICE_NAMES } from '../../../../src/contract/SendOrderContract';
@@ -100,8 +101,7 @@ function paymentOf(order: BoardOrderRow): StaffOrder['payment'] {
     cardFlag: order.card_flag,
     cashGiven: cashCents === null ? null : fromCents(cashCents),
     change: changeCents > 0 ? fromCents(changeCents) : null,
-    // No online payment is taken yet.
-    online: null,
+    online: onlinePaymentOf(order),
   };
 }
 

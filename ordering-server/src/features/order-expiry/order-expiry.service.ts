@@ -17,6 +17,8 @@ export interface OrderExpiryDeps {
   confirmationMinutes: number;
   /** Gives back the points an order spent once it is moved. */
   loyalty: Pick<LoyaltyService, 'settleStatusChange'>;
+  /** Refunds a paid online card order that expired, and ends the payability of an unpaid one. */
+  payments?: { afterCancel(orderId: string): Promise<void> };
 }
 
 export class OrderExpiryService {
@@ -35,6 +37,7 @@ export class OrderExpiryService {
     // The move is one statement of its own, so that sweeps of several instances never wait on each
     // other; only an order sent with a customer's session can have points to give back.
     for (const order of expired) if (order.customer_id !== null) await this.deps.loyalty.settleStatusChange(order, this.to);
+    for (const order of expired) await this.deps.payments?.afterCancel(order.id);
     for (const order of expired) await this.deps.events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'status' });
     return expired;
   }

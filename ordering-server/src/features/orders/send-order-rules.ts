@@ -105,14 +105,19 @@ const DELIVERED_SERVICES: ReadonlySet<SendOrderBody['service']> = new Set(['deli
  * that is brought names its payment; one paid on site (pick-up, table, table reservation) has none
  * but the online card, so that no surcharge or reduction of another option reaches it.
  */
-export function checkPayment(payment: SentPayment | null | undefined, store: Store, service: SendOrderBody['service']): KeptPayment | null {
+export function checkPayment(payment: SentPayment | null | undefined, store: Store, service: SendOrderBody['service'], loggedIn = false): KeptPayment | null {
   const delivered = DELIVERED_SERVICES.has(service);
   if (!payment) {
     if (delivered) throw OrderRefusal.badInput('payment', `a "${service}" order names how it is paid`);
     return null;
   }
+  // The online card is paid through the pay call after the send, by a logged-in customer, for any service.
   if (payment.type === 4) {
-    throw OrderRefusal.badInput('payment.type', 'an online card payment is sent with the card, through the card payment');
+    if (!loggedIn) throw OrderRefusal.badInput('payment.type', 'an online card payment needs a logged-in customer');
+    if (!store.paymentOptions.onlineCard || store.paymentOptions.onlineCard.enabled === false) {
+      throw OrderRefusal.badInput('payment.type', 'the store does not take payment 4');
+    }
+    return { type: 4, name: 'onlineCard', cardFlag: null };
   }
   if (!delivered) throw OrderRefusal.badInput('payment.type', `a "${service}" order is paid on site`);
   const key = PAYMENT_KEYS[payment.type];

@@ -75,7 +75,7 @@ export class SendOrderService {
     checkServiceNeeds(body, store);
     checkScheduledWay(body, catalogue.data.stores);
     checkCustomer(body, store);
-    const payment = checkPayment(body.payment, store, body.service);
+    const payment = checkPayment(body.payment, store, body.service, customer !== null);
     checkStoreOpen(body, store, this.deps.timeZone, now);
 
     const rebuilt = await this.rebuildItems(unit, body, catalogue);
@@ -133,6 +133,8 @@ export class SendOrderService {
         created_at: now,
         customer_id: customer?.id ?? null,
         points_to_credit: pointsToCredit,
+        // An online card order waits for its payment before the restaurant sees it.
+        payment_state: payment?.type === 4 ? 'awaiting' : null,
       },
       lines: body.items.map((sent, position) => lineOf(sent.item, items[position], position, catalogue)),
       customer: {
@@ -157,7 +159,7 @@ export class SendOrderService {
       if (kept.reason === 'couponUsedUp') throw new OrderRefusal('couponRefused', COUPON_MESSAGES.usedUp, { reason: 'usedUp' });
       throw new OrderRefusal('badInput', 'clientId: an order was already sent under this id', { field: 'clientId' });
     }
-    await this.deps.events.publish({ orderId: id, storeSubKey: unit, kind: 'created' });
+    if (payment?.type !== 4) await this.deps.events.publish({ orderId: id, storeSubKey: unit, kind: 'created' });
     return {
       id,
       accessKey,

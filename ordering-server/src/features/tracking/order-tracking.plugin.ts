@@ -33,7 +33,7 @@ export const orderTrackingPlugin = sharedPlugin<OrderTrackingOptions>(async (app
   const devices = new DeviceService(repositories.devices, timeZone);
   const orderBoard = new OrderBoardService({
     board: repositories.orderBoard, tracking: repositories.tracking, units: repositories.catalogues, menus: app.currentMenus, events, timeZone,
-    statusEffects: app.loyalty,
+    statusEffects: app.loyalty, payments: app.payments,
   });
   const streams = new OrderStreams({
     events,
@@ -50,7 +50,7 @@ export const orderTrackingPlugin = sharedPlugin<OrderTrackingOptions>(async (app
   app.decorate('tracking', tracking);
   app.decorate('devices', devices);
   app.decorate('orderBoard', orderBoard);
-  app.decorate('orderExpiry', new OrderExpiryService({ repository: repositories.orderExpiry, events, timeZone, confirmationMinutes: orderConfirmationMinutes, loyalty: app.loyalty }));
+  app.decorate('orderExpiry', new OrderExpiryService({ repository: repositories.orderExpiry, events, timeZone, confirmationMinutes: orderConfirmationMinutes, loyalty: app.loyalty, payments: app.payments }));
   app.decorate('orderStreams', streams);
   app.addHook('preClose', async () => streams.close());
 });

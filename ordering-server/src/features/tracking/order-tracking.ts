@@ -2,6 +2,7 @@
 import {
   MAX_ORDER_MESSAGES, type OrderTracking, type WireOrderMessage, type WireReview,
 } from '../../../../src/contract/OrderTrackingContract';
+import { onlinePaymentOf } from '../payments/online-payment';
 import type { MessageRow, ReviewRow, TrackedOrderRow } from './tracking.repository';
 
 export function reviewOf(row: Pick<ReviewRow, 'rating' | 'comments' | 'datetime' | 'reply_message' | 'reply_datetime'>): WireReview {
@@ -33,8 +34,7 @@ export function trackingOf(order: TrackedOrderRow, messages: readonly WireOrderM
     datetimeLastStatus: order.datetime_last_status,
     timeToDone: order.time_to_done === null || order.time_to_done <= 0 ? null : order.time_to_done,
     messages: [...messages],
-    // No online payment is taken yet; the field is there for the day one is.
-    online: null,
+    online: onlinePaymentOf(order),
     review: review ? reviewOf(review) : null,
   };
 }

@@ -13,6 +13,10 @@ export interface TrackedOrderRow {
   status: number;
   datetime_last_status: string;
   time_to_done: number | null;
+  payment_state: string | null;
+  payment_attempts: number;
+  payment_last4: string | null;
+  payment_message: string | null;
 }
 
 /** An `in` list of at most this many values, well under every dialect's limit of parameters. */
@@ -32,7 +36,7 @@ export class TrackingRepository {
     return inChunks(ids, (chunk) =>
       this.db
         .selectFrom('orders')
-        .select(['id', 'store_sub_key', 'access_key_sha256', 'order_number', 'status', 'datetime_last_status', 'time_to_done'])
+        .select(['id', 'store_sub_key', 'access_key_sha256', 'order_number', 'status', 'datetime_last_status', 'time_to_done', 'payment_state', 'payment_attempts', 'payment_last4', 'payment_message'])
         .where('id', 'in', chunk)
         .execute(),
     );

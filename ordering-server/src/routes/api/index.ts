@@ -10,6 +10,7 @@ import { healthRoutes } from './health';
 import { itemCheckRoutes } from './item-checks';
 import { orderCheckRoutes } from './order-checks';
 import { orderReviewRoutes } from './order-reviews';
+import { orderPaymentRoutes } from './order-payments';
 import { orderStatusRoutes } from './order-statuses';
 import { orderRoutes } from './orders';
 import { postalCodeRoutes } from './postal-codes';
@@ -33,5 +34,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(deviceRoutes);
   await app.register(accountRoutes);
   await app.register(savedAddressRoutes);
+  await app.register(orderPaymentRoutes);
   await app.register(staffRoutes);
 };

@@ -1,0 +1,82 @@
+/** The rows of online card payment: saved cards, the order's payment columns and each pay call. */
+import type { Selectable } from 'kysely';
+import type { OnlinePaymentState, OrderingDatabase, OrderPaymentAttemptTable, OrderTable, SavedCardTable } from '../../db/Database';
+
+export type SavedCardRow = Selectable<SavedCardTable>;
+export type PayableOrderRow = Pick<Selectable<OrderTable>,
+  'id' | 'store_sub_key' | 'customer_id' | 'access_key_sha256' | 'status' | 'payment_type' | 'payment_state' | 'payment_attempts' | 'payment_last4' | 'payment_message' | 'payment_charge_id' | 'total_cents' | 'points_to_credit'>;
+
+export class PaymentRepository {
+  constructor(private readonly db: OrderingDatabase) {}
+
+  cardsOf(customerId: number): Promise<SavedCardRow[]> {
+    return this.db.selectFrom('saved_cards').selectAll().where('customer_id', '=', customerId).orderBy('card_alias').execute();
+  }
+
+  cardOf(customerId: number, cardId: string): Promise<SavedCardRow | undefined> {
+    return this.db.selectFrom('saved_cards').selectAll().where('customer_id', '=', customerId).where('id', '=', cardId).executeTakeFirst();
+  }
+
+  async keepCard(card: SavedCardRow): Promise<void> {
+    await this.db.insertInto('saved_cards').values(card).execute();
+  }
+
+  async removeCard(customerId: number, cardId: string): Promise<boolean> {
+    const result = await this.db.deleteFrom('saved_cards').where('customer_id', '=', customerId).where('id', '=', cardId).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  order(orderId: string): Promise<PayableOrderRow | undefined> {
+    return this.db
+      .selectFrom('orders')
+      .select(['id', 'store_sub_key', 'customer_id', 'access_key_sha256', 'status', 'payment_type', 'payment_state', 'payment_attempts', 'payment_last4', 'payment_message', 'payment_charge_id', 'total_cents', 'points_to_credit'])
+      .where('id', '=', orderId)
+      .executeTakeFirst();
+  }
+
+  attempt(orderId: string, key: string): Promise<Selectable<OrderPaymentAttemptTable> | undefined> {
+    return this.db.selectFrom('order_payment_attempts').selectAll().where('order_id', '=', orderId).where('idempotency_key', '=', key).executeTakeFirst();
+  }
+
+  /** True when this call took the key; false when another call holds it already. */
+  async startAttempt(orderId: string, key: string, now: number): Promise<boolean> {
+    try {
+      await this.db.insertInto('order_payment_attempts').values({ order_id: orderId, idempotency_key: key, outcome: 'running', charge_id: null, answer: null, created_at: now }).execute();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async finishAttempt(orderId: string, key: string, outcome: OrderPaymentAttemptTable['outcome'], chargeId: string | null, answer: string): Promise<void> {
+    await this.db.updateTable('order_payment_attempts').set({ outcome, charge_id: chargeId, answer }).where('order_id', '=', orderId).where('idempotency_key', '=', key).execute();
+  }
+
+  /** A fault leaves nothing charged: the key is freed, so that a repeat asks the processor again. */
+  async dropAttempt(orderId: string, key: string): Promise<void> {
+    await this.db.deleteFrom('order_payment_attempts').where('order_id', '=', orderId).where('idempotency_key', '=', key).execute();
+  }
+
+  /** Writes the payment columns while the order is still in the state the change was judged from. */
+  async setPayment(
+    orderId: string,
+    from: OnlinePaymentState,
+    change: { state: OnlinePaymentState; attempts?: number; last4?: string | null; message?: string | null; chargeId?: string | null; refundId?: string | null; status?: number; datetime?: string },
+  ): Promise<boolean> {
+    const result = await this.db
+      .updateTable('orders')
+      .set({
+        payment_state: change.state,
+        ...(change.attempts === undefined ? {} : { payment_attempts: change.attempts }),
+        ...(change.last4 === undefined ? {} : { payment_last4: change.last4 }),
+        ...(change.message === undefined ? {} : { payment_message: change.message }),
+        ...(change.chargeId === undefined ? {} : { payment_charge_id: change.chargeId }),
+        ...(change.refundId === undefined ? {} : { payment_refund_id: change.refundId }),
+        ...(change.status === undefined ? {} : { status: change.status, datetime_last_status: change.datetime }),
+      })
+      .where('id', '=', orderId)
+      .where('payment_state', '=', from)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+}

@@ -1,0 +1,174 @@
+/**
+ * Online card payment of an order: the customer's saved cards, and the pay call. The server charges
+ * the order's own total; a pay call is idempotent on its key; five failed attempts cancel the order;
+ * a paid order that is cancelled afterwards is refunded. Only the processor's word marks an order paid.
+ */
+import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import { expiryIsCurrent, MAX_PAYMENT_ATTEMPTS, type NewCard, type PayAnswer, type PayBody, type SavedCard } from '../../../../src/contract/CardContract';
+import { CANCELLED_STATUS, SENT_STATUS } from '../../../../src/contract/OrderStatusCodes';
+import { AppError } from '../../http/AppError';
+import { restaurantDateTime } from '../../restaurant-time';
+import type { LoyaltyService } from '../loyalty/loyalty.service';
+import type { OrderEvents } from '../order-events/order-events';
+import { accessKeyHash } from '../orders/send-order.service';
+import { ProcessorFault, withTimeout, type ChargeResult, type PaymentProcessor } from './payment-processor';
+import type { PayableOrderRow, PaymentRepository, SavedCardRow } from './payment.repository';
+
+/** The order's `paymentMessage` once the attempts ran out: the dictionary key the app words. */
+export const CANCELED_BY_ATTEMPTS = 'OrderCanceledByManyAttemps';
+
+export interface PaymentDeps {
+  repository: PaymentRepository;
+  processor: PaymentProcessor;
+  events: Pick<OrderEvents, 'publish'>;
+  loyalty: Pick<LoyaltyService, 'settleStatusChange'>;
+  timeZone: string;
+  timeoutMs: number;
+  currency: string;
+  log: FastifyBaseLogger;
+  now?: () => number;
+}
+
+function wireCard(row: SavedCardRow): SavedCard {
+  return { id: row.id, card_alias: row.card_alias, brand: row.brand, last4: row.last4, expiryMonth: row.expiry_month, expiryYear: row.expiry_year };
+}
+
+const NOT_FOUND = 'no such order or card';
+
+export class PaymentService {
+  private readonly now: () => number;
+
+  constructor(private readonly deps: PaymentDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  async cards(customerId: number): Promise<SavedCard[]> {
+    return (await this.deps.repository.cardsOf(customerId)).map(wireCard);
+  }
+
+  async removeCard(customerId: number, cardId: string): Promise<true> {
+    if (!(await this.deps.repository.removeCard(customerId, cardId))) throw AppError.notFound(NOT_FOUND);
+    return true;
+  }
+
+  async pay(customerId: number, orderId: string, body: PayBody): Promise<PayAnswer> {
+    const { repository } = this.deps;
+    const order = await repository.order(orderId);
+    // Another customer's order answers as one that does not exist.
+    if (!order || order.customer_id !== customerId || order.access_key_sha256 !== accessKeyHash(body.accessKey)) throw AppError.notFound(NOT_FOUND);
+    const earlier = await repository.attempt(orderId, body.idempotencyKey);
+    if (earlier) return this.replay(earlier.answer);
+    if (order.payment_type !== 4 || order.payment_state !== 'awaiting' || order.status !== SENT_STATUS) {
+      throw AppError.conflict(`orderNotPayable: the order's online payment is ${order.payment_state ?? 'none'}`);
+    }
+    const savedCard = body.savedCardId === undefined ? null : await repository.cardOf(customerId, body.savedCardId);
+    if (body.savedCardId !== undefined && !savedCard) throw AppError.notFound(NOT_FOUND);
+    if (body.newCard && !expiryIsCurrent(Number(body.newCard.month), Number(body.newCard.year), new Date(this.now()))) {
+      throw AppError.badRequest('newCard: the card has expired', 'newCard.month');
+    }
+    if (!(await repository.startAttempt(orderId, body.idempotencyKey, this.now()))) {
+      const again = await repository.attempt(orderId, body.idempotencyKey);
+      return this.replay(again?.answer ?? null);
+    }
+
+    let charged: { result: ChargeResult; last4: string; kept: SavedCard | undefined };
+    try {
+      charged = await withTimeout(this.charge(customerId, order, body, savedCard), this.deps.timeoutMs);
+    } catch (error) {
+      if (!(error instanceof ProcessorFault)) throw error;
+      this.deps.log.warn({ orderId, fault: error.kind, processor: this.deps.processor.name }, `payment processor fault: ${error.message}`);
+      await repository.dropAttempt(orderId, body.idempotencyKey);
+      return { state: 'processorFault', fault: error.kind, online: this.online(order), attemptsLeft: MAX_PAYMENT_ATTEMPTS - order.payment_attempts, orderCanceled: false };
+    }
+    const answer = await this.settle(order, charged.result, charged.last4, charged.kept);
+    await repository.finishAttempt(orderId, body.idempotencyKey, answer.state === 'paid' ? 'paid' : answer.state === 'pending' ? 'pending' : 'declined',
+      'chargeId' in charged.result ? charged.result.chargeId : null, JSON.stringify(answer));
+    return answer;
+  }
+
+  /** Gives back the charge of a paid order that was cancelled (board or expiry); unpaid ones just stop being payable. */
+  async afterCancel(orderId: string): Promise<void> {
+    const order = await this.deps.repository.order(orderId);
+    if (!order || order.payment_type !== 4) return;
+    if (order.payment_state === 'awaiting') {
+      await this.deps.repository.setPayment(orderId, 'awaiting', { state: 'canceled' });
+      return;
+    }
+    if (order.payment_state !== 'paid' || !order.payment_charge_id) return;
+    const refund = await this.deps.processor.refund({ chargeId: order.payment_charge_id, amountCents: order.total_cents, idempotencyKey: `refund:${orderId}` });
+    await this.deps.repository.setPayment(orderId, 'paid', { state: 'refunded', refundId: refund.refundId });
+  }
+
+  private replay(answer: string | null): PayAnswer {
+    // The first call with this key is still with the processor: the repeat waits for nothing and charges nothing.
+    if (answer === null) throw AppError.conflict('paymentInProgress: this payment is still being processed');
+    return JSON.parse(answer) as PayAnswer;
+  }
+
+  private async charge(customerId: number, order: PayableOrderRow, body: PayBody, savedCard: SavedCardRow | null | undefined) {
+    const { processor } = this.deps;
+    let token: string;
+    let last4: string;
+    let kept: SavedCard | undefined;
+    if (savedCard) {
+      token = savedCard.processor_token;
+      last4 = savedCard.last4;
+    } else {
+      const card = body.newCard as NewCard;
+      const tokenized = await processor.tokenize(
+        { number: card.number, cardholderName: card.cardholdName, expiryMonth: Number(card.month), expiryYear: Number(card.year), securityCode: card.cvc },
+        `${order.id}:${body.idempotencyKey}:token`,
+      );
+      if (!('token' in tokenized)) return { result: tokenized as ChargeResult, last4: card.number.slice(-4), kept };
+      token = tokenized.token;
+      last4 = tokenized.last4;
+      if (card.save !== false) {
+        const row: SavedCardRow = {
+          id: randomUUID(), customer_id: customerId, processor_token: token, card_alias: card.name.trim(), brand: tokenized.brand, last4,
+          expiry_month: Number(card.month), expiry_year: Number(card.year),
+        };
+        await this.deps.repository.keepCard(row);
+        kept = wireCard(row);
+      }
+    }
+    const result = await processor.charge({
+      // Keyed by the order's attempt, not by the call: after a time-out nothing is counted, so the next call
+      // reuses the key, and a charge the slow processor did make is answered again instead of made twice.
+      token, amountCents: order.total_cents, currency: this.deps.currency, reference: order.id, idempotencyKey: `${order.id}:charge:${order.payment_attempts}`,
+    });
+    return { result, last4, kept };
+  }
+
+  private async settle(order: PayableOrderRow, result: ChargeResult, last4: string, kept: SavedCard | undefined): Promise<PayAnswer> {
+    const { repository, events } = this.deps;
+    const extra = kept ? { savedCard: kept } : {};
+    if (result.outcome === 'approved' || result.outcome === 'pending') {
+      const state = result.outcome === 'approved' ? 'paid' : 'pending';
+      await repository.setPayment(order.id, 'awaiting', { state, last4, message: null, chargeId: result.chargeId });
+      // Only now does the restaurant see the order (and the board ring).
+      if (state === 'paid') await events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'created' });
+      const online = { last4, pendingPayment: state === 'pending', attempPayment: order.payment_attempts, paymentMessage: null };
+      return { state: state === 'paid' ? 'paid' : 'pending', online, attemptsLeft: MAX_PAYMENT_ATTEMPTS - order.payment_attempts, orderCanceled: false, ...extra };
+    }
+    const attempts = order.payment_attempts + 1;
+    const canceled = attempts >= MAX_PAYMENT_ATTEMPTS;
+    const message = canceled ? CANCELED_BY_ATTEMPTS : result.message.slice(0, 500);
+    const datetime = restaurantDateTime(this.deps.timeZone, this.now());
+    await repository.setPayment(order.id, 'awaiting', {
+      state: canceled ? 'canceled' : 'awaiting', attempts, last4, message, ...(canceled ? { status: CANCELLED_STATUS, datetime } : {}),
+    });
+    if (canceled) {
+      await this.deps.loyalty.settleStatusChange(order, CANCELLED_STATUS);
+      await events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'status' });
+    }
+    return {
+      state: 'declined', reason: result.reason, online: { last4, pendingPayment: false, attempPayment: attempts, paymentMessage: message },
+      attemptsLeft: MAX_PAYMENT_ATTEMPTS - attempts, orderCanceled: canceled, ...extra,
+    };
+  }
+
+  private online(order: PayableOrderRow) {
+    return { last4: order.payment_last4 ?? '', pendingPayment: order.payment_state === 'pending', attempPayment: order.payment_attempts, paymentMessage: order.payment_message };
+  }
+}

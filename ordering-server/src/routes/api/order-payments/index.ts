@@ -1,0 +1,21 @@
+/**
+ * Online card payment of the logged-in customer (bearer): GET accounts/me/cards lists the saved cards,
+ * DELETE accounts/me/cards/:cardId removes one, POST order-payments/:orderId pays an order by a saved
+ * or a new card. Another customer's card or order answers 404, as one that does not exist.
+ */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { payOrderRoute, removeCardRoute, savedCardsRoute } from '../../../../../src/contract/CardContract';
+import { AppError } from '../../../http/AppError';
+import { addContractRoute } from '../../../http/ContractRoute';
+
+function customerIdOf(request: FastifyRequest): number {
+  if (!request.customer) throw AppError.unauthorized('log in again: the session is missing, unknown or expired');
+  return request.customer.id;
+}
+
+export const orderPaymentRoutes: FastifyPluginAsync = async (app) => {
+  const extras = { preHandler: app.requireCustomer };
+  addContractRoute(app, savedCardsRoute, extras, async ({ request }) => ({ cards: await app.payments.cards(customerIdOf(request)) }));
+  addContractRoute(app, removeCardRoute, extras, async ({ params, request }) => ({ removed: await app.payments.removeCard(customerIdOf(request), params.cardId) }));
+  addContractRoute(app, payOrderRoute, extras, async ({ params, body, request }) => app.payments.pay(customerIdOf(request), params.orderId, body));
+};

@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, PASSWORD_HASHING } from '../../../auth/passwords';
+import { SHIPPED_WWW_DIR } from '../../../db/WwwFiles';
+import { SandboxProcessor } from '../../../features/payments/sandbox-processor';
+import { createTestDatabase } from '../../../test-support/TestDatabase';
+import { LogCapture, testSettings, TEST_STAFF_TOKEN, UNIT_B } from '../../../test-support/TestApp';
+import { deliveryOrder, staffHeaders } from '../../../test-support/TestOrders';
+import { DIALECTS } from '../../../test-support/TestDatabase';
+import { buildApp } from '../../../app';
+import type { FastifyInstance } from 'fastify';
+
+const APPROVED = '4111111111111111';
+const DECLINED = '4000000000000002';
+const CVC = '739';
+const address = { info: 'Rua das Flores', number: 120, region: { name: 'Bosque', city: 'Campinas', state: 'SP' } };
+const newCard = (number: string, save = true) => ({ name: 'Cartão da Ana', cardholdName: 'Ana Souza', number, month: '12', year: '2040', cvc: CVC, address, save });
+
+for (const dialect of DIALECTS) {
+  describe(`online card payment on ${dialect}`, () => {
+    let app: FastifyInstance;
+    let close: () => Promise<void>;
+    let dataDir: string;
+    const log = new LogCapture();
+    const sandbox = new SandboxProcessor({ slowMs: 2_000 });
+    const tokens: string[] = [];
+
+    beforeAll(async () => {
+      const database = await createTestDatabase(dialect);
+      dataDir = database.dataDir;
+      app = await buildApp(testSettings(database, { logLevel: 'info', paymentTimeoutSeconds: 1 }), { logStream: log, paymentProcessor: sandbox });
+      close = async () => { await app.close(); await database.drop(); };
+      // UNIT_B takes the online card.
+      const catalogue = JSON.parse(fs.readFileSync(path.join(SHIPPED_WWW_DIR, 'data.json'), 'utf8')) as {
+        updateDate: string; data: { stores: { paymentOptions: Record<string, unknown> }[] };
+      };
+      catalogue.updateDate = '2031-01-01 00:00:00';
+      catalogue.data.stores[0].paymentOptions.onlineCard = { enabled: true };
+      const upload = await app.inject({ method: 'PUT', url: `/api/staff/catalogues/${UNIT_B}`, headers: { authorization: `Bearer ${TEST_STAFF_TOKEN}` }, payload: catalogue });
+      expect(upload.statusCode).toBe(200);
+      const password_hash = await hashPassword('light-secret', { ...PASSWORD_HASHING, N: 2 ** 10 });
+      for (const email of ['one@example.com', 'two@example.com']) {
+        const row = { created_at: Date.now(), name: email, email, email_key: email, language: 'pt_br', password_hash };
+        const { id } = await app.db.insertInto('customers').values(row).returning('id').executeTakeFirstOrThrow();
+        tokens.push((await app.services.sessions.open(id)).token);
+      }
+    });
+    afterAll(async () => close());
+
+    const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+    const customer = { name: 'Ana Souza', phoneCode: 19, phoneNumber: 991234567, email: 'ana@example.com', document: '529.982.247-25' };
+    async function sendCardOrder(token = tokens[0]) {
+      const body = deliveryOrder({ payment: { type: 4 }, customer });
+      const response = await app.inject({ method: 'POST', url: `/api/orders/${UNIT_B}`, headers: auth(token), payload: body });
+      expect(response.statusCode, response.body).toBe(201);
+      return response.json() as { id: string; accessKey: string; total: number };
+    }
+    const pay = (order: { id: string; accessKey: string }, card: object, key = `pay-${randomUUID()}`, token = tokens[0]) =>
+      app.inject({ method: 'POST', url: `/api/order-payments/${order.id}`, headers: auth(token), payload: { accessKey: order.accessKey, idempotencyKey: key, ...card } });
+    const orderRow = (id: string) => app.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const boardIds = async () => {
+      const board = await app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_B}`, headers: staffHeaders });
+      return (board.json().orders as { id: string }[]).map((o) => o.id);
+    };
+
+    it('keeps a card order awaiting payment and off the board until it is paid', async () => {
+      const order = await sendCardOrder();
+      expect(await orderRow(order.id)).toMatchObject({ payment_type: 4, payment_state: 'awaiting', payment_attempts: 0 });
+      expect(await boardIds()).not.toContain(order.id);
+      const paid = await pay(order, { newCard: newCard(APPROVED) });
+      expect(paid.statusCode, paid.body).toBe(200);
+      expect(paid.json()).toMatchObject({ state: 'paid', online: { last4: '1111', pendingPayment: false, attempPayment: 0 }, savedCard: { card_alias: 'Cartão da Ana', brand: 'visa', last4: '1111' } });
+      expect(await orderRow(order.id)).toMatchObject({ payment_state: 'paid', payment_last4: '1111' });
+      expect(await boardIds()).toContain(order.id);
+    });
+
+    it('refuses a card order sent without a session', async () => {
+      const response = await app.inject({ method: 'POST', url: `/api/orders/${UNIT_B}`, payload: deliveryOrder({ payment: { type: 4 }, customer }) });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().error).toMatchObject({ kind: 'badInput', field: 'payment.type' });
+    });
+
+    it.each([
+      ['4111111111111111', 200, { state: 'paid' }],
+      ['4000000000000002', 200, { state: 'declined', reason: 'declined', online: { attempPayment: 1, paymentMessage: 'Transação não autorizada pelo emissor' } }],
+      ['4000000000009995', 200, { state: 'declined', reason: 'insufficientFunds' }],
+      ['4000000000000200', 200, { state: 'pending', online: { pendingPayment: true } }],
+      ['4000000000000119', 200, { state: 'processorFault', fault: 'unavailable', online: { attempPayment: 0 } }],
+      ['4000000000000317', 200, { state: 'processorFault', fault: 'timeout', online: { attempPayment: 0 } }],
+      ['411111111111111', 400, {}],
+      ['41111111111111110', 400, {}],
+      ['4111111111111112', 400, {}],
+    ])('the test card %s answers %i %j', async (number, status, answer) => {
+      const order = await sendCardOrder();
+      const response = await pay(order, { newCard: newCard(number, false) });
+      expect(response.statusCode, response.body).toBe(status);
+      if (status === 200) expect(response.json()).toMatchObject(answer);
+      const row = await orderRow(order.id);
+      // Only the processor's word marks an order paid; a fault leaves it payable.
+      const state = (answer as { state?: string }).state;
+      expect(row.payment_state).toBe(state === 'paid' ? 'paid' : state === 'pending' ? 'pending' : 'awaiting');
+    });
+
+    it('a repeat of a pay call after a dropped answer charges once', async () => {
+      const order = await sendCardOrder();
+      const before = sandbox.chargeLog.length;
+      const first = await pay(order, { newCard: newCard(APPROVED, false) }, 'pay-repeat-0001');
+      const again = await pay(order, { newCard: newCard(APPROVED, false) }, 'pay-repeat-0001');
+      expect(again.json()).toEqual(first.json());
+      expect(sandbox.chargeLog.slice(before)).toEqual([{ chargeId: expect.any(String), amountCents: Math.round(order.total * 100), reference: order.id }]);
+    });
+
+    it('five declines cancel the order, the fourth warns of the last chance', async () => {
+      const order = await sendCardOrder();
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push((await pay(order, { newCard: newCard(DECLINED, false) })).json());
+      expect(answers.map((a) => a.attemptsLeft)).toEqual([4, 3, 2, 1, 0]);
+      expect(answers.map((a) => a.orderCanceled)).toEqual([false, false, false, false, true]);
+      expect(answers[4].online).toMatchObject({ attempPayment: 5, paymentMessage: 'OrderCanceledByManyAttemps' });
+      expect(await orderRow(order.id)).toMatchObject({ status: 7, payment_state: 'canceled', payment_attempts: 5 });
+      expect(await boardIds()).toContain(order.id);
+      // The status screen and the board both show the attempts and why the order was cancelled.
+      const online = { last4: '0002', pendingPayment: false, attempPayment: 5, paymentMessage: 'OrderCanceledByManyAttemps' };
+      const statuses = await app.inject({ method: 'POST', url: '/api/order-statuses', payload: { orders: [{ id: order.id, accessKey: order.accessKey }] } });
+      expect(statuses.json().orders[0]).toMatchObject({ status: 7, online });
+      const board = await app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_B}`, headers: staffHeaders });
+      expect((board.json().orders as { id: string; payment: unknown }[]).find((o) => o.id === order.id)?.payment).toMatchObject({ type: 4, online });
+      expect((await pay(order, { newCard: newCard(APPROVED, false) })).statusCode).toBe(409);
+    });
+
+    it('refunds a paid order the restaurant cancels', async () => {
+      const order = await sendCardOrder();
+      await pay(order, { newCard: newCard(APPROVED, false) });
+      const cancel = await app.inject({ method: 'POST', url: `/api/staff/order-status/${order.id}`, headers: staffHeaders, payload: { status: 7 } });
+      expect(cancel.statusCode, cancel.body).toBe(200);
+      const row = await orderRow(order.id);
+      expect(row).toMatchObject({ payment_state: 'refunded' });
+      expect(sandbox.refundLog).toContainEqual({ chargeId: row.payment_charge_id, amountCents: row.total_cents });
+    });
+
+    it('refunds a paid order nobody confirmed in time, and ends the payability of an unpaid one', async () => {
+      const paid = await sendCardOrder();
+      await pay(paid, { newCard: newCard(APPROVED, false) });
+      const unpaid = await sendCardOrder();
+      await app.db.updateTable('orders').set({ created_at: 0 }).where('id', 'in', [paid.id, unpaid.id]).execute();
+      await app.orderExpiry.sweep(Date.now());
+      expect(await orderRow(paid.id)).toMatchObject({ status: 8, payment_state: 'refunded' });
+      expect(await orderRow(unpaid.id)).toMatchObject({ status: 8, payment_state: 'canceled' });
+      expect((await pay(unpaid, { newCard: newCard(APPROVED, false) })).statusCode).toBe(409);
+    });
+
+    it('pays with a saved card, and tells another customer nothing of the card or the order', async () => {
+      const cards = await app.inject({ method: 'GET', url: '/api/accounts/me/cards', headers: auth(tokens[0]) });
+      expect(cards.statusCode).toBe(200);
+      const card = cards.json().cards[0] as { id: string };
+      const order = await sendCardOrder();
+      const stranger = await sendCardOrder(tokens[1]);
+      expect((await pay(stranger, { savedCardId: card.id }, undefined, tokens[1])).statusCode).toBe(404);
+      expect((await pay(order, { savedCardId: card.id }, undefined, tokens[1])).statusCode).toBe(404);
+      expect((await app.inject({ method: 'DELETE', url: `/api/accounts/me/cards/${card.id}`, headers: auth(tokens[1]) })).statusCode).toBe(404);
+      expect((await app.inject({ method: 'GET', url: '/api/accounts/me/cards', headers: auth(tokens[1]) })).json().cards).toEqual([]);
+      expect((await pay(order, { savedCardId: card.id })).json()).toMatchObject({ state: 'paid', online: { last4: '1111' } });
+      const removed = await app.inject({ method: 'DELETE', url: `/api/accounts/me/cards/${card.id}`, headers: auth(tokens[0]) });
+      expect(removed.json()).toEqual({ removed: true });
+      expect(await app.db.selectFrom('saved_cards').selectAll().where('id', '=', card.id).execute()).toEqual([]);
+    });
+
+    it('keeps the card number and security code out of the database and the log', async () => {
+      const order = await sendCardOrder();
+      await pay(order, { newCard: newCard('5555555555554444') });
+      const logged = log.lines.join('\n');
+      const tables = ['saved_cards', 'orders', 'order_payment_attempts', 'idempotency_records'] as const;
+      const rows = JSON.stringify(await Promise.all(tables.map((table) => app.db.selectFrom(table).selectAll().execute())));
+      expect(log.lines.length).toBeGreaterThan(0);
+      // The SQLite file and its write-ahead log, where a freshly written row lies first.
+      const file = fs.readdirSync(dataDir).filter((name) => name.startsWith('ordering.sqlite')).map((name) => fs.readFileSync(path.join(dataDir, name)).toString('latin1')).join('');
+      if (dialect === 'sqlite') expect(file.length).toBeGreaterThan(0);
+      for (const secret of [APPROVED, DECLINED, '5555555555554444', `"${CVC}"`]) {
+        expect(logged).not.toContain(secret);
+        expect(rows).not.toContain(secret);
+        expect(file).not.toContain(secret);
+      }
+    });
+  });
+}
