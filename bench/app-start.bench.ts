@@ -1,83 +1,154 @@
 /**
  * Start-up of the app beside an empty page, both built with the same Vite and served by the
- * ordering server in the same way: the gzipped JavaScript and CSS that the browser fetches before
- * the first screen is drawn, and the cold start time to that first screen. Medians of several
+ * ordering server in the same way, in headless Chromium with the CPU slowed down 4x (a mid-range
+ * phone): the bytes that cross the wire before the home screen shows its text (as the server sent
+ * them, compressed or not, counted by the browser's network layer), and the time from navigation
+ * to that text against the empty page's first paint. A returning customer is simulated: the unit
+ * was chosen on an earlier run, so the start goes straight to the home screen. Medians of several
  * cold starts (a fresh browser context each, so nothing comes from a cache).
  *
  *   npm run bench:app            (RUNS=9 npm run bench:app for more runs)
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { startOrderingServer } from '../ordering-server/src/start';
 import { APP_DIR, PROJECT_ROOT, ensureAppBuilt, viteBuild } from '../scripts/AppBuild';
 import { launchBrowser } from '../tests/e2e/harness/browser';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-/** The first screen's JavaScript should stay within this (gzipped). */
-const JS_BUDGET_BYTES = 170 * 1024;
+const CPU_SLOWDOWN = 4;
+/** The JavaScript before the home text should stay within this, gzipped. */
+const JS_BUDGET_BYTES = 150 * 1024;
+/** Home should show its text within this many times the empty page's first paint. */
+const TIME_TARGET_RATIO = 3;
+/** The unit a returning customer chose (the first of the built store list). */
+const KEPT_UNIT = '3f6c2a9e-8b41-4d27-9e15-b7c0d4a86f21';
 
 interface Start {
+  /** JavaScript bodies as sent before the home text (or the empty page's paint). */
   jsBytes: number;
   cssBytes: number;
+  /** Every response body before the home text: scripts, styles, data files, pictures. */
+  allBytes: number;
+  /** The content encodings the scripts came in. */
+  jsEncodings: Set<string>;
+  /** The scripts asked for before the home text. */
+  jsUrls: string[];
   /** Milliseconds from navigation to the first contentful paint. */
   firstPaint: number;
-  /** Milliseconds from navigation to the first screen drawn (the app: its first screen's content; the empty page: its paint). */
-  firstScreen: number;
+  /** Milliseconds from navigation to the home text drawn (the empty page: its first paint). */
+  ready: number;
 }
 
 /**
- * Notes, inside the page, when the first screen of the page stack has its content on screen: the
- * screen's Ionic content element is upgraded (Ionic marks it `hydrated`) and a frame has been drawn.
+ * Notes, inside the page, when the home screen on top of the stack shows its text: the footer's
+ * markup is in place and a frame has been drawn with it.
  */
-function watchFirstScreen(): void {
-  const page = window as unknown as { firstScreenAt?: number };
+function watchHomeText(): void {
+  const page = window as unknown as { homeTextAt?: number };
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('.stack-screen:not(.stack-hidden) ion-content.hydrated')) return;
+    const text = document.querySelector('.stack-screen:not(.stack-hidden) [data-testid="home-text"] .safe-html');
+    if (!text?.textContent?.trim()) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (page.firstScreenAt ??= performance.now())));
+    requestAnimationFrame(() => setTimeout(() => (page.homeTextAt ??= performance.now())));
   });
-  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+function keepUnit(unit: string): void {
+  window.localStorage.setItem('setStoreFirstTime', 'false');
+  window.localStorage.setItem('selectedMainStore', unit);
+}
+
+interface Transfer {
+  url: string;
+  encoding: string;
+  headerBytes: number;
+  totalBytes: number | null;
+}
+
+/** What crossed the wire per request, from the browser's network layer. */
+function countTransfers(cdp: CDPSession): Map<string, Transfer> {
+  const transfers = new Map<string, Transfer>();
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    const encoding = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-encoding')?.[1] ?? 'identity';
+    transfers.set(requestId, { url: response.url, encoding: String(encoding), headerBytes: response.encodedDataLength, totalBytes: null });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const transfer = transfers.get(requestId);
+    if (transfer) transfer.totalBytes = encodedDataLength;
+  });
+  return transfers;
 }
 
 async function coldStart(browser: Browser, url: string, isApp: boolean): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, serviceWorkers: 'block' });
   const page = await context.newPage();
-  const bodies = new Map<string, Promise<Buffer | null>>();
-  page.on('response', (response) => {
-    if (/\.(js|css)(\?|$)/.test(new URL(response.url()).pathname)) bodies.set(response.url(), response.body().catch(() => null));
-  });
-  if (isApp) await page.addInitScript(watchFirstScreen);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const transfers = countTransfers(cdp);
+  if (isApp) {
+    await page.addInitScript(keepUnit, KEPT_UNIT);
+    await page.addInitScript(watchHomeText);
+  }
   await page.goto(url);
   const timing = await page.waitForFunction(
     (app) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      const screen = app ? (window as unknown as { firstScreenAt?: number }).firstScreenAt : fcp;
-      if (fcp === undefined || screen === undefined) return null;
-      // What was asked for before the first screen was drawn is what it needed.
+      const ready = app ? (window as unknown as { homeTextAt?: number }).homeTextAt : fcp;
+      if (fcp === undefined || ready === undefined) return null;
+      // What was asked for before the home text was drawn is what it needed.
       const fetched = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= screen)
+        .filter((entry) => entry.startTime <= ready)
         .map((entry) => entry.name);
-      return { fcp, screen, fetched };
+      return { fcp, ready, fetched: [location.href, ...fetched] };
     },
     isApp,
-    { timeout: 60_000 },
+    { timeout: 120_000 },
   );
-  const { fcp, screen, fetched } = (await timing.jsonValue())!;
-  let jsBytes = 0;
-  let cssBytes = 0;
-  for (const name of new Set(fetched)) {
-    const body = await bodies.get(name);
-    if (!body) continue;
-    const size = gzipSync(body).length;
-    if (new URL(name).pathname.endsWith('.css')) cssBytes += size;
-    else if (new URL(name).pathname.endsWith('.js')) jsBytes += size;
-  }
+  const { fcp, ready, fetched } = (await timing.jsonValue())!;
+  const before = new Set(fetched);
+  // The last bodies may still be finishing on the wire after the frame was drawn.
+  const unfinished = () => [...transfers.values()].some((t) => before.has(t.url) && t.totalBytes === null);
+  for (let waited = 0; unfinished() && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
   await context.close();
-  return { jsBytes, cssBytes, firstPaint: fcp, firstScreen: screen };
+
+  const start: Start = { jsBytes: 0, cssBytes: 0, allBytes: 0, jsEncodings: new Set(), jsUrls: [], firstPaint: fcp, ready };
+  for (const transfer of transfers.values()) {
+    if (!before.has(transfer.url) || transfer.totalBytes === null) continue;
+    const body = Math.max(0, transfer.totalBytes - transfer.headerBytes);
+    const pathname = new URL(transfer.url).pathname;
+    start.allBytes += body;
+    if (pathname.endsWith('.js')) {
+      start.jsBytes += body;
+      start.jsEncodings.add(transfer.encoding);
+      start.jsUrls.push(transfer.url);
+    } else if (pathname.endsWith('.css')) start.cssBytes += body;
+  }
+  return start;
+}
+
+/** The bytes of a body as the server sends it to a client that accepts gzip alone (gzipped here when it sends it plain). */
+function gzipBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve(response.headers['content-encoding'] === 'gzip' ? body.length : gzipSync(body).length);
+        });
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }
 
 function median(values: number[]): number {
@@ -112,6 +183,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const appStarts: Start[] = [];
   const emptyStarts: Start[] = [];
+  const gzipOf = new Map<string, number>();
   try {
     // One start of each first, uncounted, so that the server and the browser are warm for both.
     await coldStart(browser, app.url, true);
@@ -120,6 +192,8 @@ async function main(): Promise<void> {
       appStarts.push(await coldStart(browser, app.url, true));
       emptyStarts.push(await coldStart(browser, empty.url, false));
     }
+    // The budget is reckoned in gzip, whatever the browser negotiated: the same scripts, asked for in gzip alone.
+    for (const url of new Set(appStarts.flatMap((s) => s.jsUrls))) gzipOf.set(url, await gzipBytes(url));
   } finally {
     await browser.close();
     await app.close();
@@ -127,21 +201,28 @@ async function main(): Promise<void> {
     fs.rmSync(emptyDir, { recursive: true, force: true });
   }
 
+  const gzipJs = median(appStarts.map((s) => s.jsUrls.reduce((sum, url) => sum + (gzipOf.get(url) ?? 0), 0)));
+  const encodings = [...new Set(appStarts.flatMap((s) => [...s.jsEncodings]))].join(', ');
   const rows: [string, (s: Start) => number, (n: number) => string][] = [
-    ['JavaScript before the first screen (gzip)', (s) => s.jsBytes, kb],
-    ['CSS before the first screen (gzip)', (s) => s.cssBytes, kb],
+    [`JavaScript before home, as sent (${encodings})`, (s) => s.jsBytes, kb],
+    ['CSS before home, as sent', (s) => s.cssBytes, kb],
+    ['all bodies before home, as sent', (s) => s.allBytes, kb],
     ['first contentful paint', (s) => s.firstPaint, ms],
-    ['first screen drawn', (s) => s.firstScreen, ms],
+    ['home text drawn (empty page: first paint)', (s) => s.ready, ms],
   ];
-  console.log(`App start-up, median of ${RUNS} cold starts in headless Chromium (${built ? 'fresh build' : 'existing build'} of dist/)`);
-  console.log(`${''.padEnd(44)}${'app'.padStart(12)}${'empty page'.padStart(14)}${'ratio'.padStart(9)}`);
+  console.log(
+    `App start-up to the home text, median of ${RUNS} cold starts in headless Chromium, CPU ${CPU_SLOWDOWN}x slower (${built ? 'fresh build' : 'existing build'} of dist/)`,
+  );
+  console.log(`${''.padEnd(52)}${'app'.padStart(12)}${'empty page'.padStart(14)}${'ratio'.padStart(9)}`);
   for (const [label, pick, show] of rows) {
     const a = median(appStarts.map(pick));
     const e = median(emptyStarts.map(pick));
-    console.log(`${label.padEnd(44)}${show(a).padStart(12)}${show(e).padStart(14)}${ratio(a, e).padStart(9)}`);
+    console.log(`${label.padEnd(52)}${show(a).padStart(12)}${show(e).padStart(14)}${ratio(a, e).padStart(9)}`);
   }
-  const js = median(appStarts.map((s) => s.jsBytes));
-  console.log(`JavaScript budget ${kb(JS_BUDGET_BYTES)}: ${js <= JS_BUDGET_BYTES ? 'within' : 'OVER'} (${kb(js)}, ${ratio(js, JS_BUDGET_BYTES)} of it)`);
+  console.log(`JavaScript before home, gzip: ${kb(gzipJs)}; budget ${kb(JS_BUDGET_BYTES)}: ${gzipJs <= JS_BUDGET_BYTES ? 'within' : 'OVER'} (${ratio(gzipJs, JS_BUDGET_BYTES)} of it)`);
+  const home = median(appStarts.map((s) => s.ready));
+  const paint = median(emptyStarts.map((s) => s.ready));
+  console.log(`Home within ${TIME_TARGET_RATIO}x the empty page's first paint: ${home <= TIME_TARGET_RATIO * paint ? 'yes' : 'NO'} (${ratio(home, paint)})`);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 /**
- * Builds the app into `dist/` and the staff's order board into `dist/staff/`, once, and only when a
+ * Builds the app into `dist/` and the staff's order board into `dist/staff/`, with a brotli and a
+ * gzip copy of each text file beside it, once, and only when a
  * source is newer than the last build, so that `npm start`, reruns of the browser tests and the
  * benchmarks start at once. Several test runs may share the tree: a lock keeps two builds from
  * writing at the same time, and the new build replaces the old one in a single rename, so a server
@@ -9,6 +10,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompressFolder } from './Precompress';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.join(PROJECT_ROOT, 'dist');
@@ -17,7 +19,7 @@ const BOARD_ROOT = 'ordering-server/staff-board';
 const BOARD_OUT = 'staff';
 
 /** What the build reads, and this file, which says how it is made. Module tests are never part of the bundle. */
-const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'build-settings.ts', 'package.json', 'scripts/AppBuild.ts', BOARD_ROOT];
+const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'build-settings.ts', 'package.json', 'scripts/AppBuild.ts', 'scripts/Precompress.ts', BOARD_ROOT];
 const STAMP = '.built-at';
 /** Scratch room for builds in progress, out of the way of git and the tools. */
 const WORK_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'app-build');
@@ -105,6 +107,8 @@ export async function ensureAppBuilt(options: { force?: boolean } = {}): Promise
     await viteBuild(PROJECT_ROOT, staging);
     // After the app, whose build empties the folder; the app's offline cache never lists the board's files.
     await viteBuild(path.join(PROJECT_ROOT, BOARD_ROOT), path.join(staging, BOARD_OUT));
+    // Last, so that the copies cover both builds and the files Vite copied from www/.
+    await precompressFolder(staging);
     // Sources saved while the build ran are newer than the stamp, so the next run builds again.
     fs.writeFileSync(path.join(staging, STAMP), String(started));
     const old = path.join(WORK_DIR, `old-${process.pid}`);

@@ -12,6 +12,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX } from '../../../../src/contract/ApiPaths';
 import { sharedPlugin } from '../sharedPlugin';
 import { errorAnswer } from './error-handler';
+import { sendHtmlPage } from './page-answer';
 
 /** Where the order board lives, in the address and in the built folder. */
 export const BOARD_PATH = '/staff/';
@@ -40,20 +41,20 @@ async function readFirst(folders: string[], file: string): Promise<string | null
 export const appPagePlugin = sharedPlugin<{ appDir: string; appOverlayDir: string | null }>(async (app, { appDir, appOverlayDir }) => {
   const folders = appOverlayDir ? [appOverlayDir, appDir] : [appDir];
 
-  const sendPage = async (reply: FastifyReply): Promise<FastifyReply> => {
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const html = await readFirst(folders, 'index.html');
     if (html === null) {
       return reply.code(404).send(errorAnswer('not_found', 'the app is not built here: run "npm run build" (npm start does it for you)'));
     }
-    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fillServerUrl(html));
+    return sendHtmlPage(request, reply, fillServerUrl(html));
   };
 
-  const sendBoard = async (reply: FastifyReply): Promise<FastifyReply> => {
+  const sendBoard = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const html = await readFirst(folders, BOARD_PAGE);
     if (html === null) {
       return reply.code(404).send(errorAnswer('not_found', 'the order board is not built here: run "npm start", which builds it'));
     }
-    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    return sendHtmlPage(request, reply, html);
   };
 
   await app.register(fastifyStatic, {
@@ -61,27 +62,30 @@ export const appPagePlugin = sharedPlugin<{ appDir: string; appOverlayDir: strin
     index: false,
     wildcard: true,
     decorateReply: false,
-    // Vite names built assets by their content hash, so they never change; the rest is checked each time.
+    // The build's .br and .gz copies, chosen by the request's Accept-Encoding (the answer says it varies so).
+    preCompressed: true,
+    // Vite names built assets by their content hash, so they never change; the rest is revalidated
+    // each time (ETag and Last-Modified), so a new build is seen at once.
     cacheControl: false,
     setHeaders: (reply, filePath) => {
       const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
       reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
-  app.get('/', async (_request, reply) => sendPage(reply));
-  app.get('/index.html', async (_request, reply) => sendPage(reply));
+  app.get('/', async (request, reply) => sendPage(request, reply));
+  app.get('/index.html', async (request, reply) => sendPage(request, reply));
   // The router ignores a trailing slash, so "/staff" lands here too: it moves on to the board's one address.
   app.get(BOARD_PATH, async (request, reply) => {
     const [pathname, query] = splitUrl(request.url);
     if (!pathname.endsWith('/')) return reply.redirect(`${BOARD_PATH}${query}`, 301);
-    return sendBoard(reply);
+    return sendBoard(request, reply);
   });
-  app.get(`${BOARD_PATH}index.html`, async (_request, reply) => sendBoard(reply));
+  app.get(`${BOARD_PATH}index.html`, async (request, reply) => sendBoard(request, reply));
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const [pathname] = splitUrl(request.url);
     const isPageRoute = (request.method === 'GET' || request.method === 'HEAD') && !pathname.startsWith(API_PREFIX) && !path.extname(pathname);
-    if (isPageRoute) return pathname.startsWith(BOARD_PATH) ? sendBoard(reply) : sendPage(reply);
+    if (isPageRoute) return pathname.startsWith(BOARD_PATH) ? sendBoard(request, reply) : sendPage(request, reply);
     return reply.code(404).send(errorAnswer('not_found', `no route ${request.method} ${pathname.slice(0, 200)}`));
   });
 });
