@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './build-settings.ts';
+import { ionicPerComponent } from './scripts/IonicPerComponent.ts';
 
 // Ionic's modules register nothing at import time, but the bundler cannot tell; saying so lets it drop
 // every component a screen does not use (a one-screen page goes from ~280 KB to ~120 KB gzipped).
@@ -14,6 +15,8 @@ export default defineConfig({
   publicDir: 'www',
   define: buildSettings(),
   plugins: [
+    // Each Ionic component in the chunk of the screens that use it, not all in the first one.
+    ionicPerComponent(),
     vue({
       template: {
         compilerOptions: { isCustomElement: () => false },

@@ -5,7 +5,7 @@ import { buildSettings } from './build-settings.ts';
 export default defineConfig({
   define: buildSettings(),
   test: {
-    include: ['src/**/*.test.ts', 'ordering-server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'ordering-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,

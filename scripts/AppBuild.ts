@@ -19,7 +19,7 @@ const BOARD_ROOT = 'ordering-server/staff-board';
 const BOARD_OUT = 'staff';
 
 /** What the build reads, and this file, which says how it is made. Module tests are never part of the bundle. */
-const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'build-settings.ts', 'package.json', 'scripts/AppBuild.ts', 'scripts/Precompress.ts', BOARD_ROOT];
+const SOURCES = ['src', 'www', 'index.html', 'vite.config.ts', 'build-settings.ts', 'package.json', 'scripts/AppBuild.ts', 'scripts/Precompress.ts', 'scripts/IonicPerComponent.ts', BOARD_ROOT];
 const STAMP = '.built-at';
 /** Scratch room for builds in progress, out of the way of git and the tools. */
 const WORK_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'app-build');

@@ -28,6 +28,8 @@ import { inertStatusPushes, lazyStatusPushes } from './app/StatusPushesLoader';
 import { startDeviceBack } from './app/DeviceBack';
 import { createHistoryBackButton } from './platform/HistoryBackButton';
 import { dialogIsUp } from './platform/IonicDialogs';
+import { afterScreenDrawn } from './app/LaterCode';
+import { HOME } from './app/PageStack';
 
 function deviceStore(): TextStore {
   try {
@@ -69,6 +71,8 @@ installControlBehaviours(app);
 const common = useCommon();
 common.attach(services);
 services.statusPushes = lazyStatusPushes(async () => {
+  // Home starts them; their code loads once home is on screen.
+  await afterScreenDrawn(HOME);
   const [{ createStatusPushes }, { browserWakeSignals, createSsePushChannel }, { createBrowserNotifications }] = await Promise.all([
     import('./app/StatusPushes'),
     import('./platform/PushStream'),

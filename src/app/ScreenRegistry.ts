@@ -34,6 +34,11 @@ export function screenComponent(name: string): Component {
   return component;
 }
 
+/** Resolves once a screen's code is loaded (at once when it already is). */
+export async function screenLoaded(name: string): Promise<void> {
+  await loaders[name]?.();
+}
+
 /** Loads a screen's code ahead of its push (the next likely screen while the customer reads). */
 export function preloadScreen(name: string): void {
   void loaders[name]?.();
