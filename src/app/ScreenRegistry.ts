@@ -41,5 +41,6 @@ export async function screenLoaded(name: string): Promise<void> {
 
 /** Loads a screen's code ahead of its push (the next likely screen while the customer reads). */
 export function preloadScreen(name: string): void {
-  void loaders[name]?.();
+  // A failed load is told when the screen is pushed, which loads it again.
+  void loaders[name]?.().catch(() => undefined);
 }

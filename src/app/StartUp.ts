@@ -9,6 +9,7 @@ import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
 import { loadData } from './UnitSession';
 import { HOME } from './PageStack';
+import { preloadScreen } from './ScreenRegistry';
 import { openUnitChoice } from '../screens/shell/UnitChoiceFlow';
 
 /** Texts for a start that lasts: shown one after another while the loading screen waits. */
@@ -55,12 +56,14 @@ async function openUnit(common: CommonCtrl, services: Services): Promise<string[
   services.page.addStyleSheets(storeList.value.settings.defaultStyles);
 
   const units = storeList.value.stores;
+  const kept = keptUnit(units, services);
+  // Home is next when the unit is known: its code loads while the catalogue does.
+  if (units.length === 1 || kept) preloadScreen(HOME);
   // The only unit is taken without a choice: its failure is told here, with the retry.
   if (units.length === 1) {
     const loaded = await loadData(units[0], common, services, { quiet: true });
     return loaded.ok ? null : loaded.says;
   }
-  const kept = keptUnit(units, services);
   // A kept unit whose catalogue no longer loads sends the customer through the choice again (told in a dialog).
   if (kept && (await loadData(kept, common, services)).ok) return null;
   await openUnitChoice(common, services, { firstRun: true });

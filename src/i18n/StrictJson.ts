@@ -52,10 +52,13 @@ export function parseJsonStrict(text: string): unknown {
     const start = at;
     if (text[at] !== '"') fail(`expected a text in double quotes but found ${describeAt(text, at)}`);
     at++;
+    let escaped = false;
     while (at < text.length) {
       const c = text.charCodeAt(at);
       if (c === 0x22) {
         at++;
+        // Most texts hold no escape: they are the slice itself.
+        if (!escaped) return text.slice(start + 1, at - 1);
         // The extent is known; JSON.parse decodes the escapes and refuses bad ones.
         try {
           return JSON.parse(text.slice(start, at)) as string;
@@ -64,7 +67,10 @@ export function parseJsonStrict(text: string): unknown {
           return fail('a text holds a broken escape');
         }
       }
-      if (c === 0x5c) at += 2;
+      if (c === 0x5c) {
+        escaped = true;
+        at += 2;
+      }
       else if (c < 0x20) fail('a text holds a raw control character (a line break must be written \\n)');
       else at++;
     }
@@ -115,8 +121,10 @@ export function parseJsonStrict(text: string): unknown {
       skipSpace();
       expect(':');
       path.push(key);
-      // defineProperty, so that a member named "__proto__" stays a plain member.
-      Object.defineProperty(result, key, { value: readValue(depth + 1), enumerable: true, writable: true, configurable: true });
+      const value = readValue(depth + 1);
+      // defineProperty for "__proto__", so that it stays a plain member; plain assignment (faster) for the rest.
+      if (key === '__proto__') Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      else result[key] = value;
       path.pop();
       skipSpace();
       if (text[at] === '}') {
