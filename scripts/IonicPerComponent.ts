@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import type { Plugin } from 'vite';
 
 const FACADE = '\0ionic-vue-per-component';
-const COMPONENT = '\0ionic-vue-component:';
+const COMPONENT = '\0ionic-vue-component/';
 const INDEX = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 
 /** A wrapper statement: `const IonX = /*@__PURE__*\/ defineContainer('ion-x', defineCustomElement$N, [...], ...);` */
