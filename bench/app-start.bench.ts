@@ -34,6 +34,8 @@ interface Start {
   cssBytes: number;
   /** Every response body before the home text: scripts, styles, data files, pictures. */
   allBytes: number;
+  /** The response headers that came with them. */
+  headerBytes: number;
   /** The content encodings the scripts came in. */
   jsEncodings: Set<string>;
   /** The scripts asked for before the home text. */
@@ -119,12 +121,13 @@ async function coldStart(browser: Browser, url: string, isApp: boolean): Promise
   for (let waited = 0; unfinished() && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
   await context.close();
 
-  const start: Start = { jsBytes: 0, cssBytes: 0, allBytes: 0, jsEncodings: new Set(), jsUrls: [], firstPaint: fcp, ready };
+  const start: Start = { jsBytes: 0, cssBytes: 0, allBytes: 0, headerBytes: 0, jsEncodings: new Set(), jsUrls: [], firstPaint: fcp, ready };
   for (const transfer of transfers.values()) {
     if (!before.has(transfer.url) || transfer.totalBytes === null) continue;
     const body = Math.max(0, transfer.totalBytes - transfer.headerBytes);
     const pathname = new URL(transfer.url).pathname;
     start.allBytes += body;
+    start.headerBytes += transfer.headerBytes;
     if (pathname.endsWith('.js')) {
       start.jsBytes += body;
       start.jsEncodings.add(transfer.encoding);
@@ -207,6 +210,7 @@ async function main(): Promise<void> {
     [`JavaScript before home, as sent (${encodings})`, (s) => s.jsBytes, kb],
     ['CSS before home, as sent', (s) => s.cssBytes, kb],
     ['all bodies before home, as sent', (s) => s.allBytes, kb],
+    ['their response headers', (s) => s.headerBytes, kb],
     ['first contentful paint', (s) => s.firstPaint, ms],
     ['home text drawn (empty page: first paint)', (s) => s.ready, ms],
   ];

@@ -43,6 +43,8 @@ async function openOutdated(fixture: Fixture, options: Partial<StartAppOptions> 
 async function openContactFromToolbar(page: Page): Promise<Locator> {
   await topScreen(page).getByTestId('toolbar-contact').click();
   await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('aboutContainer');
+  // The screen's host is up before its code has loaded: the tab bar is drawn with it.
+  await topScreen(page).getByRole('tab').first().waitFor();
   return topScreen(page);
 }
 
