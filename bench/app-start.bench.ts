@@ -7,7 +7,8 @@
  * was chosen on an earlier run, so the start goes straight to the home screen. Medians of several
  * cold starts (a fresh browser context each, so nothing comes from a cache).
  *
- *   npm run bench:app            (RUNS=9 npm run bench:app for more runs)
+ *   npm run bench:app            (RUNS=9 npm run bench:app for more runs;
+ *                                 BENCH_APP_DIR=/some/dist npm run bench:app measures another build)
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -177,11 +178,13 @@ const ms = (time: number) => `${time.toFixed(0)} ms`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(1)}x` : 'n/a');
 
 async function main(): Promise<void> {
-  const { built } = await ensureAppBuilt();
+  // BENCH_APP_DIR measures another build (an older one, to compare) as it is.
+  const given = process.env.BENCH_APP_DIR;
+  const { built } = given ? { built: false } : await ensureAppBuilt();
   const emptyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-empty-page-'));
   await viteBuild(path.join(PROJECT_ROOT, 'bench', 'empty-page'), emptyDir);
 
-  const app = await serve(APP_DIR);
+  const app = await serve(given ?? APP_DIR);
   const empty = await serve(emptyDir);
   const browser = await launchBrowser();
   const appStarts: Start[] = [];
@@ -215,7 +218,7 @@ async function main(): Promise<void> {
     ['home text drawn (empty page: first paint)', (s) => s.ready, ms],
   ];
   console.log(
-    `App start-up to the home text, median of ${RUNS} cold starts in headless Chromium, CPU ${CPU_SLOWDOWN}x slower (${built ? 'fresh build' : 'existing build'} of dist/)`,
+    `App start-up to the home text, median of ${RUNS} cold starts in headless Chromium, CPU ${CPU_SLOWDOWN}x slower (${given ? `build in ${given}` : `${built ? 'fresh build' : 'existing build'} of dist/`})`,
   );
   console.log(`${''.padEnd(52)}${'app'.padStart(12)}${'empty page'.padStart(14)}${'ratio'.padStart(9)}`);
   for (const [label, pick, show] of rows) {
