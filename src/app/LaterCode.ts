@@ -6,7 +6,12 @@
 import { nextTick } from 'vue';
 import { screenLoaded } from './ScreenRegistry';
 
-const frame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
+// A hidden page draws no frames: the timer lets what waits go on there all the same.
+const frame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    setTimeout(resolve, typeof requestAnimationFrame === 'function' ? 250 : 0);
+  });
 const idle = () =>
   new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0)));
 
