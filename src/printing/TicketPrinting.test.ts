@@ -165,4 +165,35 @@ describe('ticket printing', () => {
     const silent: KioskCalls = { ...server.calls, listPrinters: never };
     expect((await printing({ ...server, calls: silent }).facade.listDevices()).map((device) => device.address)).toEqual(['virtual']);
   });
+
+  it('drives the printer operations one by one: text without a charset goes out in ISO-8859-1', async () => {
+    const { facade, shown } = printing(null);
+    const printer = facade.printerAt('virtual', { printerModel: 'epson' });
+    if (!printer) throw new Error('the virtual printer is always there');
+    expect(await printer.printText('antes de conectar')).toEqual({ ok: false, problem: 'noPrinter' });
+    expect(await printer.connect('virtual')).toEqual({ ok: true, value: true });
+    expect(await printer.printText('Pão')).toEqual({ ok: true, value: true });
+    expect(await printer.printText('Pão', 'UTF-8')).toEqual({ ok: false, problem: 'unsupported' });
+    expect(await printer.feedPaper(2)).toEqual({ ok: true, value: true });
+    expect(await printer.setBarcode({ alignment: 'center', small: false, scale: 2, hri: 'below', height: 50 })).toEqual({ ok: true, value: true });
+    expect(await printer.printBarcode('EAN13', '7891234567895')).toEqual({ ok: true, value: true });
+    expect(await printer.printImage({ width: 8, height: 2, dots: Array<boolean>(16).fill(true) }, 2, 8)).toEqual({ ok: true, value: true });
+    expect(await printer.getStatus()).toEqual({ ok: true, value: { online: true, paperOut: false, coverOpen: false } });
+    expect(await printer.getTemperature()).toEqual({ ok: false, problem: 'unsupported' });
+    expect(shown).toEqual([]);
+    expect(await printer.disconnect()).toEqual({ ok: true, value: true });
+    expect([...shown[0]]).toEqual([
+      0x1b, 0x40, 0x1b, 0x74, 16, 0x50, 0xe3, 0x6f, 0x1b, 0x64, 2,
+      0x1b, 0x61, 1, 0x1d, 0x66, 0, 0x1d, 0x77, 2, 0x1d, 0x48, 2, 0x1d, 0x68, 50,
+      0x1d, 0x6b, 67, 13, ...encodeText('7891234567895'), 0x0a,
+      0x1b, 0x61, 0, 0x1d, 0x76, 0x30, 0, 1, 0, 2, 0, 0xff, 0xff, 0x0a,
+    ]);
+  });
+
+  it('times out an operation of a printer that never answers', async () => {
+    const serial = fakeSerial();
+    const hanging: SerialLike = { ...serial, getPorts: never };
+    const printer = printing(null, { serial: hanging }).facade.printerAt('serial', { printerModel: 'datecs' });
+    expect(await printer?.connect('serial')).toEqual({ ok: false, problem: 'timeout' });
+  });
 });

@@ -19,6 +19,11 @@ export class KioskRepository {
     return row?.store_sub_key;
   }
 
+  async deleteExpiredSessions(now: number): Promise<number> {
+    const result = await this.db.deleteFrom('kiosk_sessions').where('expires_at', '<=', now).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
   async deleteAllSessions(): Promise<void> {
     await this.db.deleteFrom('kiosk_sessions').execute();
   }

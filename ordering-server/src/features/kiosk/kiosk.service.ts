@@ -74,6 +74,11 @@ export class KioskService {
     return (await this.deps.repository.findLiveUnit(kioskTokenHash(token), this.now())) ?? null;
   }
 
+  /** For the housekeeping: sessions past their time are of no use to anyone. */
+  async forgetExpiredSessions(now: number): Promise<void> {
+    await this.deps.repository.deleteExpiredSessions(now);
+  }
+
   printers(): KioskPrinter[] {
     return this.deps.printers.map((p) => ({ name: p.name, address: networkPrinterAddress(p.name) }));
   }
