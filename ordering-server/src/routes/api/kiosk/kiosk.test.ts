@@ -9,7 +9,7 @@ import { verifyPassword } from '../../../auth/passwords';
 import { kioskTokenHash, SETTINGS_PASSWORD_LIMIT } from '../../../features/kiosk/kiosk.service';
 import { STATUS_QUERY } from '../../../features/kiosk/printer-connection';
 import { resolveSettingsPassword, SETTINGS_PASSWORD_FILE } from '../../../features/kiosk/settings-password';
-import { TEST_SETTINGS_PASSWORD, testSettings, UNIT_A, UNIT_B, UNKNOWN_UNIT } from '../../../test-support/TestApp';
+import { LogCapture, TEST_SETTINGS_PASSWORD, testSettings, UNIT_A, UNIT_B, UNKNOWN_UNIT } from '../../../test-support/TestApp';
 import { createTestDatabase, DIALECTS, type TestDatabase } from '../../../test-support/TestDatabase';
 import { sendOrder, staffHeaders } from '../../../test-support/TestOrders';
 
@@ -256,18 +256,22 @@ for (const dialect of DIALECTS) {
     });
 
     it('generates a settings password at the first start, in a file only its user reads, and keeps only its hash', async () => {
-      const serverSettings = app.repositories.serverSettings;
-      const first = await resolveSettingsPassword(null, serverSettings, database.dataDir, CHEAP_HASHING);
+      const log = new LogCapture();
+      const started = await buildApp(testSettings(database, { settingsPasswordHash: undefined, logLevel: 'info' }), { passwordHashing: CHEAP_HASHING, logStream: log });
+      const first = started.settingsPassword;
+      await started.close();
       const file = path.join(database.dataDir, SETTINGS_PASSWORD_FILE);
       expect(first.password).toMatch(/^[a-z2-9]{4}-[a-z2-9]{4}-[a-z2-9]{4}$/);
       expect(fs.readFileSync(file, 'utf8').trim()).toBe(first.password);
       expect(fs.statSync(file).mode & 0o777).toBe(0o600);
       expect(first.where).toContain(file);
+      expect(log.text).toContain(file);
+      expect(log.text).not.toContain(first.password);
       const kept = await app.db.selectFrom('server_settings').select('value').execute();
       expect(kept.some((row) => row.value.includes(first.password ?? '?'))).toBe(false);
 
       // A second instance on the same database and data folder finds the same password.
-      const second = await resolveSettingsPassword(null, serverSettings, database.dataDir, CHEAP_HASHING);
+      const second = await resolveSettingsPassword(null, app.repositories.serverSettings, database.dataDir, CHEAP_HASHING);
       expect(second.password).toBe(first.password);
       expect(await verifyPassword(first.password ?? '', second.hash)).toBe(true);
       expect(await second.verify('wrong')).toBe(false);
