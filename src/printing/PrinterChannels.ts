@@ -93,6 +93,8 @@ export function serialChannel(serial: SerialLike): PrinterChannel {
     devices: async () => [{ name: SERIAL_PRINTER_NAME, address: SERIAL_PRINTER_ADDRESS }],
     async open(address) {
       if (address !== SERIAL_PRINTER_ADDRESS) return fail('noPrinter');
+      // A port left open by a connection that timed out is closed before it is opened again.
+      await release();
       const known = await serial.getPorts().catch(() => []);
       let chosen: SerialPortLike | null = known[0] ?? null;
       if (!chosen) chosen = await serial.requestPort().catch(() => null);

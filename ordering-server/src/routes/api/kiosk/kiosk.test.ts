@@ -16,8 +16,11 @@ import { sendOrder, staffHeaders } from '../../../test-support/TestOrders';
 const CHEAP_HASHING = { N: 2 ** 10, r: 8, p: 1, keyLength: 64, saltLength: 16 };
 const SHORT_TIMEOUTS = { connectMs: 1_000, writeMs: 400 };
 
-/** A receipt printer on loopback: it keeps what it receives and answers the status query, or (`silent`) never reads. */
-async function testPrinter(mode: 'answers' | 'silent'): Promise<{ port: number; received: () => Buffer; close: () => Promise<void> }> {
+/**
+ * A receipt printer on loopback: it keeps what it receives and answers the status query (`answers`),
+ * keeps it without answering (`mute`), never reads (`silent`), or hangs up at once (`hangsUp`).
+ */
+async function testPrinter(mode: 'answers' | 'mute' | 'silent' | 'hangsUp'): Promise<{ port: number; received: () => Buffer; close: () => Promise<void> }> {
   const chunks: Buffer[] = [];
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
@@ -26,9 +29,13 @@ async function testPrinter(mode: 'answers' | 'silent'): Promise<{ port: number; 
       socket.pause();
       return;
     }
+    if (mode === 'hangsUp') {
+      socket.destroy();
+      return;
+    }
     socket.on('data', (chunk) => {
       chunks.push(chunk);
-      if (Buffer.concat(chunks).subarray(-STATUS_QUERY.length).equals(Buffer.from(STATUS_QUERY))) socket.write(Buffer.of(0x16));
+      if (mode === 'answers' && Buffer.concat(chunks).subarray(-STATUS_QUERY.length).equals(Buffer.from(STATUS_QUERY))) socket.write(Buffer.of(0x16));
     });
     socket.on('error', () => undefined);
   });
@@ -58,19 +65,28 @@ for (const dialect of DIALECTS) {
     let app: FastifyInstance;
     let printer: Awaited<ReturnType<typeof testPrinter>>;
     let silent: Awaited<ReturnType<typeof testPrinter>>;
+    let mute: Awaited<ReturnType<typeof testPrinter>>;
+    let hangsUp: Awaited<ReturnType<typeof testPrinter>>;
     let clients = 0;
 
     beforeAll(async () => {
       database = await createTestDatabase(dialect);
       printer = await testPrinter('answers');
       silent = await testPrinter('silent');
-      const receiptPrinters = `Balcão=127.0.0.1:${printer.port};Mudo=127.0.0.1:${silent.port};Desligada=127.0.0.1:${await closedPort()}`;
+      mute = await testPrinter('mute');
+      hangsUp = await testPrinter('hangsUp');
+      const receiptPrinters = [
+        `Balcão=127.0.0.1:${printer.port}`, `Mudo=127.0.0.1:${silent.port}`, `Desligada=127.0.0.1:${await closedPort()}`,
+        `Antiga=127.0.0.1:${mute.port}/nostatus`, `Quebrada=127.0.0.1:${hangsUp.port}`,
+      ].join(';');
       app = await buildApp(testSettings(database, { receiptPrinters }), { printerTimeouts: SHORT_TIMEOUTS });
     });
     afterAll(async () => {
       await app.close();
       await printer.close();
       await silent.close();
+      await mute.close();
+      await hangsUp.close();
       await database.drop();
     });
 
@@ -162,6 +178,8 @@ for (const dialect of DIALECTS) {
           { name: 'Balcão', address: 'network:Balcão' },
           { name: 'Mudo', address: 'network:Mudo' },
           { name: 'Desligada', address: 'network:Desligada' },
+          { name: 'Antiga', address: 'network:Antiga' },
+          { name: 'Quebrada', address: 'network:Quebrada' },
         ],
       });
       expect(response.body).not.toContain('127.0.0.1');
@@ -178,10 +196,17 @@ for (const dialect of DIALECTS) {
     it.each([
       ['a printer that refuses the connection', 'Desligada', 502, 'refused'],
       ['a printer that takes the connection but never reads', 'Mudo', 504, 'timeout'],
+      ['a printer that hangs up before it answers', 'Quebrada', 502, 'unreachable'],
     ])('answers %s with its problem', async (_case, name, status, problem) => {
       const response = await printJob(await tokenOf(), name, Buffer.from('ticket\n').toString('base64'));
       expect(response.statusCode).toBe(status);
       expect(response.json()).toMatchObject({ error: { kind: 'printer', problem } });
+    });
+
+    it('counts a job printed once its bytes are sent, on a printer named as one that does not answer the status query', async () => {
+      const response = await printJob(await tokenOf(), 'Antiga', Buffer.from('ticket\n').toString('base64'));
+      expect(response.statusCode).toBe(200);
+      await expect.poll(() => mute.received().toString('latin1')).toBe('ticket\n');
     });
 
     it.each([
