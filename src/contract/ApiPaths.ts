@@ -39,6 +39,10 @@ export const API_PATHS = {
   savedCards: 'accounts/me/cards',
   savedCard: 'accounts/me/cards/:cardId',
   orderPayments: 'order-payments/:orderId',
+  kioskSessions: 'kiosk-sessions',
+  kioskPrinters: 'kiosk/printers',
+  kioskPrintJobs: 'kiosk/printers/:name/jobs',
+  kioskTickets: 'kiosk/tickets/:orderId',
 } as const;
 
 export type ApiPath = (typeof API_PATHS)[keyof typeof API_PATHS];
