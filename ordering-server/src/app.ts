@@ -23,6 +23,7 @@ import { deliveryFeesPlugin } from './features/postal-codes/delivery-fees.plugin
 import type { PostalCodeSource } from './features/postal-codes/postal-code-source';
 import { tablesPlugin } from './features/tables/tables.plugin';
 import { orderTrackingPlugin } from './features/tracking/order-tracking.plugin';
+import { MAX_PARAM_LENGTH } from './http/RequestBounds';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/ZodCompilers';
 import { loggerOptions } from './logging';
 import { corsPlugin } from './plugins/external/cors';
@@ -31,8 +32,9 @@ import { helmetPlugin } from './plugins/external/helmet';
 import { rateLimitPlugin } from './plugins/external/rate-limit';
 import { appPagePlugin } from './plugins/app/app-page';
 import { authPlugin } from './plugins/app/auth';
-import { errorHandlerPlugin } from './plugins/app/error-handler';
+import { answerClientError, answerRouterRefusal, errorHandlerPlugin } from './plugins/app/error-handler';
 import { housekeepingPlugin } from './plugins/app/housekeeping';
+import { requestBoundsPlugin } from './plugins/app/request-bounds';
 import { createRepositories, repositoriesPlugin } from './plugins/app/repositories';
 import { seedPlugin } from './plugins/app/seed';
 import { createServices, servicesPlugin } from './plugins/app/services';
@@ -42,6 +44,14 @@ import type { Settings } from './settings';
 
 /** The body limit of every route that does not set its own: the app's requests are small. */
 export const DEFAULT_BODY_LIMIT_BYTES = 32 * 1024;
+
+/**
+ * Time-outs of the HTTP server, so that clients that hold connections without finishing cannot wear
+ * it down: the request line and headers must arrive within HEADERS, the whole request (body too)
+ * within REQUEST, a connection with nothing going either way closes after IDLE (event streams send a
+ * comment every 25 seconds, so they stay), and a kept-alive connection between requests after KEEP_ALIVE.
+ */
+export const HTTP_TIMEOUTS_MS = { headers: 10_000, request: 30_000, idle: 60_000, keepAlive: 5_000, checkEvery: 1_000 } as const;
 
 /** A route the app serves; the list lets tests reach every route, also those added later. */
 export interface RouteEntry {
@@ -86,7 +96,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: answerRouterRefusal,
+    clientErrorHandler: answerClientError,
+    http: { headersTimeout: HTTP_TIMEOUTS_MS.headers, connectionsCheckingInterval: HTTP_TIMEOUTS_MS.checkEvery },
+    requestTimeout: HTTP_TIMEOUTS_MS.request,
+    connectionTimeout: HTTP_TIMEOUTS_MS.idle,
+    keepAliveTimeout: HTTP_TIMEOUTS_MS.keepAlive,
   });
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
@@ -99,6 +115,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   try {
     await app.register(databasePlugin, { connection });
     await app.register(errorHandlerPlugin);
+    await app.register(requestBoundsPlugin);
     await app.register(helmetPlugin);
     await app.register(corsPlugin, { allowedOrigins: settings.allowedOrigins });
     await app.register(repositoriesPlugin, { repositories });
