@@ -47,11 +47,13 @@ export const DEFAULT_BODY_LIMIT_BYTES = 32 * 1024;
 
 /**
  * Time-outs of the HTTP server, so that clients that hold connections without finishing cannot wear
- * it down: the request line and headers must arrive within HEADERS, the whole request (body too)
- * within REQUEST, a connection with nothing going either way closes after IDLE (event streams send a
- * comment every 25 seconds, so they stay), and a kept-alive connection between requests after KEEP_ALIVE.
+ * it down: the request line and headers must arrive within `headers`, the whole request (a 5 MB
+ * catalogue too) within `request`, a kept-alive connection waits `keepAlive` for its next request
+ * (longer than the usual 60 seconds of load balancers, which reuse connections), and a connection with
+ * nothing going either way closes after `idle` (event streams send a comment every 25 seconds, so they
+ * stay). The server looks for overdue requests every `checkEvery`.
  */
-export const HTTP_TIMEOUTS_MS = { headers: 10_000, request: 30_000, idle: 60_000, keepAlive: 5_000, checkEvery: 1_000 } as const;
+export const HTTP_TIMEOUTS_MS = { headers: 10_000, request: 60_000, keepAlive: 72_000, idle: 120_000, checkEvery: 1_000 } as const;
 
 /** A route the app serves; the list lets tests reach every route, also those added later. */
 export interface RouteEntry {
@@ -116,7 +118,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(databasePlugin, { connection });
     await app.register(errorHandlerPlugin);
     await app.register(requestBoundsPlugin);
-    await app.register(helmetPlugin);
+    await app.register(helmetPlugin, { imageHosts: settings.imageHosts });
     await app.register(corsPlugin, { allowedOrigins: settings.allowedOrigins });
     await app.register(repositoriesPlugin, { repositories });
     await app.register(rateLimitPlugin, { counters: repositories.rateLimits });

@@ -84,9 +84,16 @@ export function redactUrl(url: string): string {
 /** What an error is logged with: its kind, message, stack and codes, and its cause, not the data it was about. */
 const KEPT_ERROR_FIELDS = ['code', 'statusCode', 'severity', 'routine', 'constraint', 'table', 'column'] as const;
 
-export function serializeError(error: unknown, depth = 0): unknown {
-  if (!(error instanceof Error)) return error;
-  const logged: Record<string, unknown> = { type: error.name, message: error.message, stack: error.stack };
+interface LoggedError {
+  [field: string]: unknown;
+  type: string;
+  message: string;
+  stack: string;
+}
+
+export function serializeError(error: unknown, depth = 0): LoggedError {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error).slice(0, 500), stack: '' };
+  const logged: LoggedError = { type: error.name, message: error.message, stack: error.stack ?? '' };
   for (const field of KEPT_ERROR_FIELDS) {
     const value = (error as unknown as Record<string, unknown>)[field];
     if (value !== undefined) logged[field] = value;

@@ -4,6 +4,7 @@
  * address, an over-long parameter, bad JSON, an unknown method) keeps the one error shape.
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE_UPLOAD_LIMIT_BYTES } from '../../../src/contract/StaffCatalogueContract';
 import { createTestApp, TEST_STAFF_TOKEN, UNIT_A, type TestApp } from '../test-support/TestApp';
@@ -98,17 +99,17 @@ for (const dialect of DIALECTS) {
       expect(delay.max / 1e6).toBeLessThan(300);
     });
 
-    it.each<[string, { method: string; url: string; payload?: string; headers?: Record<string, string> }, number]>([
+    it.each<[string, InjectOptions, number]>([
       ['a broken %-escape in an API address', { method: 'GET', url: '/api/catalogues/%E0%A4%A' }, 400],
       ['a broken %-escape in a page address', { method: 'GET', url: '/%E0%A4%A' }, 400],
       ['a path parameter over 200 characters', { method: 'POST', url: `/api/orders/${'x'.repeat(201)}`, payload: '{}' }, 400],
-      ['an unknown method', { method: 'PROPFIND', url: '/api/health' }, 404],
+      ['an unknown method', { method: 'PROPFIND' as 'GET', url: '/api/health' }, 404],
       ['malformed JSON', { method: 'POST', url: `/api/table-checks/${UNIT_A}`, payload: '{"number":', headers: { 'content-type': 'application/json' } }, 400],
       ['an empty JSON body', { method: 'POST', url: `/api/table-checks/${UNIT_A}`, payload: '', headers: { 'content-type': 'application/json' } }, 400],
       ['a prototype key', { method: 'POST', url: `/api/table-checks/${UNIT_A}`, payload: '{"__proto__":{"x":1}}', headers: { 'content-type': 'application/json' } }, 400],
       ['a body that is not JSON', { method: 'POST', url: `/api/table-checks/${UNIT_A}`, payload: 'number=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415],
     ])('answers %s in the error shape', async (_case, request, status) => {
-      const response = await t.app.inject(request as Parameters<typeof t.app.inject>[0] & object);
+      const response = await t.app.inject(request);
       expect(response.statusCode).toBe(status);
       expect(response.headers['content-type']).toMatch(/^application\/json/);
       const { error } = response.json() as { error: Record<string, unknown> };

@@ -9,7 +9,7 @@ import { resolveSettings, type Settings, type StartOptions } from '../settings';
 import { createTestDatabase, type TestDatabase } from './TestDatabase';
 
 export const FIXTURE_WWW_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'www');
-export const TEST_STAFF_TOKEN = 'test-staff-token-0123456789abcdef';
+export const TEST_STAFF_TOKEN = 'test-staff-token-0123456789abcdef-GHIJKLMNOP';
 /** The two units of the fixture store list; both use the shipped data.json. */
 export const UNIT_A = '3f6c2a9e-8b41-4d27-9e15-b7c0d4a86f21';
 export const UNIT_B = '0b7d9c52-1e3a-4f68-a2c4-5d8e9f0a1b2c';

@@ -9,6 +9,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorAnswer, ErrorKind } from '../../../../src/contract/ErrorAnswer';
+import { TooManyFailures } from '../../features/rate-limit/failure-limits';
 import { AppError } from '../../http/AppError';
 import { MAX_PARAM_LENGTH } from '../../http/RequestBounds';
 import { redactUrl } from '../../logging';
@@ -94,6 +95,7 @@ export const errorHandlerPlugin = sharedPlugin(async (app) => {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const status = statusOf(error);
     if (error instanceof AppError && status < 500) {
+      if (error instanceof TooManyFailures) reply.header('retry-after', String(error.retryAfter));
       return reply.code(status).send(errorAnswer(error.kind, error.message, error.field));
     }
     if (status < 500) {
