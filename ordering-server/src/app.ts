@@ -54,6 +54,7 @@ export const DEFAULT_BODY_LIMIT_BYTES = 32 * 1024;
  * stay). The server looks for overdue requests every `checkEvery`.
  */
 export const HTTP_TIMEOUTS_MS = { headers: 10_000, request: 60_000, keepAlive: 72_000, idle: 120_000, checkEvery: 1_000 } as const;
+export type HttpTimeouts = { [Name in keyof typeof HTTP_TIMEOUTS_MS]: number };
 
 /** A route the app serves; the list lets tests reach every route, also those added later. */
 export interface RouteEntry {
@@ -82,6 +83,8 @@ export interface BuildOptions {
   paymentProcessor?: PaymentProcessor;
   /** Cheaper password hashing for tests that make many hashes; the project's settings when absent. */
   passwordHashing?: ScryptParameters;
+  /** Shorter HTTP time-outs, for tests that watch them act; HTTP_TIMEOUTS_MS when absent. */
+  httpTimeouts?: Partial<HttpTimeouts>;
 }
 
 /** A hop count trusts that many proxies nearest the server (Fastify's types take it as a function). */
@@ -93,6 +96,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const connection = options.connection ?? connectDatabase(settings);
   const repositories = createRepositories(connection.db);
   const services = createServices(repositories, settings);
+  const timeouts: HttpTimeouts = { ...HTTP_TIMEOUTS_MS, ...options.httpTimeouts };
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
@@ -101,10 +105,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: answerRouterRefusal,
     clientErrorHandler: answerClientError,
-    http: { headersTimeout: HTTP_TIMEOUTS_MS.headers, connectionsCheckingInterval: HTTP_TIMEOUTS_MS.checkEvery },
-    requestTimeout: HTTP_TIMEOUTS_MS.request,
-    connectionTimeout: HTTP_TIMEOUTS_MS.idle,
-    keepAliveTimeout: HTTP_TIMEOUTS_MS.keepAlive,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkEvery },
+    requestTimeout: timeouts.request,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
   });
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {

@@ -45,7 +45,7 @@ describe('the modes of the data folder and its files', () => {
     const app = await buildApp({ ...testSettings(database, { dataDir }), staffToken: null });
     try {
       // A write, so that the WAL and its index exist.
-      await app.inject({ method: 'POST', url: '/api/devices', payload: {} });
+      expect((await app.inject({ method: 'POST', url: '/api/devices', payload: { platform: 'web' } })).statusCode).toBe(201);
       const mail = await new OutboxMailer(outboxDir(dataDir)).send({ to: 'ana@example.com', subject: 'Senha', text: 'nova senha: 123456' });
       expect(modeOf(dataDir)).toBe(0o700);
       for (const file of [...databaseFiles, path.join(dataDir, STAFF_TOKEN_FILE), mail.where]) {
