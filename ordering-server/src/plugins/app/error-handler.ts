@@ -66,9 +66,11 @@ export function shapeOf(value: unknown, depth = 0): unknown {
 /** For the router's own refusals (`frameworkErrors`): a malformed address or an over-long parameter. */
 export function answerRouterRefusal(error: { code?: string }, _request: FastifyRequest, reply: FastifyReply): void {
   reply.headers(API_SECURITY_HEADERS);
-  const message = error.code === 'FST_ERR_MAX_PARAM_LENGTH'
-    ? `a path parameter is longer than ${MAX_PARAM_LENGTH} characters`
-    : 'the address is malformed (a broken %-escape)';
+  const messages: Record<string, string> = {
+    FST_ERR_MAX_PARAM_LENGTH: `a path parameter is longer than ${MAX_PARAM_LENGTH} characters`,
+    FST_ERR_BAD_URL: 'the address is malformed (a broken %-escape)',
+  };
+  const message = messages[error.code ?? ''] ?? 'the request was refused';
   void reply.code(400).send(errorAnswer('bad_request', message));
 }
 
