@@ -25,6 +25,7 @@ import { deliveryFeesPlugin } from './features/postal-codes/delivery-fees.plugin
 import type { PostalCodeSource } from './features/postal-codes/postal-code-source';
 import { tablesPlugin } from './features/tables/tables.plugin';
 import { orderTrackingPlugin } from './features/tracking/order-tracking.plugin';
+import { MAX_PARAM_LENGTH } from './http/RequestBounds';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/ZodCompilers';
 import { loggerOptions } from './logging';
 import { corsPlugin } from './plugins/external/cors';
@@ -33,8 +34,9 @@ import { helmetPlugin } from './plugins/external/helmet';
 import { rateLimitPlugin } from './plugins/external/rate-limit';
 import { appPagePlugin } from './plugins/app/app-page';
 import { authPlugin } from './plugins/app/auth';
-import { errorHandlerPlugin } from './plugins/app/error-handler';
+import { answerClientError, answerRouterRefusal, errorHandlerPlugin } from './plugins/app/error-handler';
 import { housekeepingPlugin } from './plugins/app/housekeeping';
+import { requestBoundsPlugin } from './plugins/app/request-bounds';
 import { createRepositories, repositoriesPlugin } from './plugins/app/repositories';
 import { seedPlugin } from './plugins/app/seed';
 import { createServices, servicesPlugin } from './plugins/app/services';
@@ -44,6 +46,17 @@ import type { Settings } from './settings';
 
 /** The body limit of every route that does not set its own: the app's requests are small. */
 export const DEFAULT_BODY_LIMIT_BYTES = 32 * 1024;
+
+/**
+ * Time-outs of the HTTP server, so that clients that hold connections without finishing cannot wear
+ * it down: the request line and headers must arrive within `headers`, the whole request (a 5 MB
+ * catalogue too) within `request`, a kept-alive connection waits `keepAlive` for its next request
+ * (longer than the usual 60 seconds of load balancers, which reuse connections), and a connection with
+ * nothing going either way closes after `idle` (event streams send a comment every 25 seconds, so they
+ * stay). The server looks for overdue requests every `checkEvery`.
+ */
+export const HTTP_TIMEOUTS_MS = { headers: 10_000, request: 60_000, keepAlive: 72_000, idle: 120_000, checkEvery: 1_000 } as const;
+export type HttpTimeouts = { [Name in keyof typeof HTTP_TIMEOUTS_MS]: number };
 
 /** A route the app serves; the list lets tests reach every route, also those added later. */
 export interface RouteEntry {
@@ -74,6 +87,8 @@ export interface BuildOptions {
   passwordHashing?: ScryptParameters;
   /** Shorter printer time-outs for tests of a printer that never answers. */
   printerTimeouts?: PrinterTimeouts;
+  /** Shorter HTTP time-outs, for tests that watch them act; HTTP_TIMEOUTS_MS when absent. */
+  httpTimeouts?: Partial<HttpTimeouts>;
 }
 
 /** A hop count trusts that many proxies nearest the server (Fastify's types take it as a function). */
@@ -85,12 +100,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const connection = options.connection ?? connectDatabase(settings);
   const repositories = createRepositories(connection.db);
   const services = createServices(repositories, settings);
+  const timeouts: HttpTimeouts = { ...HTTP_TIMEOUTS_MS, ...options.httpTimeouts };
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: answerRouterRefusal,
+    clientErrorHandler: answerClientError,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkEvery },
+    requestTimeout: timeouts.request,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
   });
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
@@ -103,7 +125,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   try {
     await app.register(databasePlugin, { connection });
     await app.register(errorHandlerPlugin);
-    await app.register(helmetPlugin);
+    await app.register(requestBoundsPlugin);
+    await app.register(helmetPlugin, { imageHosts: settings.imageHosts });
     await app.register(corsPlugin, { allowedOrigins: settings.allowedOrigins });
     await app.register(repositoriesPlugin, { repositories });
     await app.register(rateLimitPlugin, { counters: repositories.rateLimits });

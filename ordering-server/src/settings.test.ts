@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PROJECT_ROOT, readEnvironment, resolveSettings, SettingsError } from './settings';
@@ -21,6 +22,7 @@ describe('settings', () => {
       minAppVersion: '1.0.0',
       timeZone: 'America/Sao_Paulo',
       allowedOrigins: [],
+      imageHosts: ['https://tile.openstreetmap.org'],
       logLevel: 'info',
       trustProxy: false,
       orderConfirmationMinutes: 20,
@@ -41,10 +43,11 @@ describe('settings', () => {
       DATA_DIR: '/var/lib/ordering',
       APP_DIR: 'build',
       WWW_DIR: '/srv/www',
-      STAFF_TOKEN: 'a-long-enough-staff-token',
+      STAFF_TOKEN: 'a-long-enough-staff-token-Made-Of-44-chars-9',
       MIN_APP_VERSION: '2.3.4',
       TIME_ZONE: 'Europe/Lisbon',
       ALLOWED_ORIGINS: 'https://shop.example.com, capacitor://localhost ,http://localhost',
+      IMAGE_HOSTS: 'https://Images.example.com, https://*.cdn.example.net:8443',
       LOG_LEVEL: 'warn',
       TRUST_PROXY: '10.0.0.0/8,loopback',
       ORDER_CONFIRMATION_MINUTES: '45',
@@ -65,10 +68,11 @@ describe('settings', () => {
       dataDir: '/var/lib/ordering',
       appDir: path.join(PROJECT_ROOT, 'build'),
       wwwDir: '/srv/www',
-      staffToken: 'a-long-enough-staff-token',
+      staffToken: 'a-long-enough-staff-token-Made-Of-44-chars-9',
       minAppVersion: '2.3.4',
       timeZone: 'Europe/Lisbon',
       allowedOrigins: ['https://shop.example.com', 'capacitor://localhost', 'http://localhost'],
+      imageHosts: ['https://images.example.com', 'https://*.cdn.example.net:8443'],
       logLevel: 'warn',
       trustProxy: ['10.0.0.0/8', 'loopback'],
       orderConfirmationMinutes: 45,
@@ -106,6 +110,14 @@ describe('settings', () => {
     ['DATABASE_URL', 'not an address', 'DATABASE_URL'],
     ['STAFF_TOKEN', 'short', 'STAFF_TOKEN'],
     ['STAFF_TOKEN', 'has a space in the middle of it', 'STAFF_TOKEN'],
+    // Weaker than the generated 256 bits: long but of one kind of character, or of few characters.
+    ['STAFF_TOKEN', 'a-long-enough-staff-token', 'STAFF_TOKEN'],
+    ['STAFF_TOKEN', 'abcdefghijklmnopqrstuvwxyzabcdefghijklmnopq', 'STAFF_TOKEN'],
+    ['STAFF_TOKEN', '0123456789abcdef0123456789abcdef', 'STAFF_TOKEN'],
+    ['STAFF_TOKEN', 'aB3$'.repeat(20), 'STAFF_TOKEN'],
+    ['IMAGE_HOSTS', 'https://images.example.com/pictures', 'IMAGE_HOSTS'],
+    ['IMAGE_HOSTS', "https://x.example.com 'unsafe-inline'", 'IMAGE_HOSTS'],
+    ['IMAGE_HOSTS', 'https:', 'IMAGE_HOSTS'],
     ['MIN_APP_VERSION', '1.0', 'MIN_APP_VERSION'],
     ['TIME_ZONE', 'Mars/Olympus', 'TIME_ZONE'],
     ['ALLOWED_ORIGINS', 'https://shop.example.com/path', 'ALLOWED_ORIGINS'],
@@ -151,5 +163,13 @@ describe('settings', () => {
   it('refuses a bad start option as it refuses a bad variable', () => {
     expect(() => resolveSettings({ port: 1.5 })).toThrow(/PORT/);
     expect(() => resolveSettings({ allowedOrigins: ['ftp:'] })).toThrow(/ALLOWED_ORIGINS/);
+  });
+
+  it('takes a token as strong as a generated one, in the usual ways of making one', () => {
+    for (let i = 0; i < 200; i++) {
+      for (const token of [randomBytes(32).toString('base64url'), randomBytes(32).toString('base64'), randomBytes(32).toString('hex')]) {
+        expect(resolveSettings({ staffToken: token }).staffToken).toBe(token);
+      }
+    }
   });
 });

@@ -21,6 +21,8 @@ export interface StartOptions {
   minAppVersion?: string;
   timeZone?: string;
   allowedOrigins?: string[];
+  /** Hosts the app's page may load pictures from besides this server (catalogue pictures, map tiles). */
+  imageHosts?: string[];
   logLevel?: string;
   orderConfirmationMinutes?: number;
   /** Days a customer's login lasts unless the customer logs off. */
@@ -84,6 +86,8 @@ export interface Settings {
   timeZone: string;
   /** Origins (scheme://host[:port]) allowed to call the API from a browser, besides the server's own. */
   allowedOrigins: string[];
+  /** Origins (scheme://host[:port], the host may start with "*.") the page may show pictures from. */
+  imageHosts: string[];
   logLevel: LogLevel;
   trustProxy: boolean | number | string[];
   /** How long a sent order waits for the restaurant's confirmation before it is not processed in time (status 8). */
@@ -108,6 +112,19 @@ export class SettingsError extends Error {
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const MIN_STAFF_TOKEN_LENGTH = 20;
+/** The strength of the token the server generates itself (32 random bytes). */
+export const GENERATED_STAFF_TOKEN_BITS = 256;
+const MIN_STAFF_TOKEN_DISTINCT = 12;
+
+/**
+ * The strength a token would have if its characters were drawn at random from the kinds it uses
+ * (lower case, upper case, digits, symbols): an upper bound, which only tells a weak token apart.
+ */
+export function staffTokenBits(token: string): number {
+  const kinds: Array<[RegExp, number]> = [[/[a-z]/, 26], [/[A-Z]/, 26], [/[0-9]/, 10], [/[^a-zA-Z0-9]/, 32]];
+  const pool = kinds.reduce((sum, [kind, size]) => sum + (kind.test(token) ? size : 0), 0);
+  return token.length * Math.log2(Math.max(pool, 1));
+}
 
 export function resolveSettings(options: StartOptions = {}, operator: OperatorOptions = {}): Settings {
   return {
@@ -122,6 +139,7 @@ export function resolveSettings(options: StartOptions = {}, operator: OperatorOp
     minAppVersion: checkMinAppVersion(options.minAppVersion ?? '1.0.0'),
     timeZone: checkTimeZone(options.timeZone ?? 'America/Sao_Paulo'),
     allowedOrigins: (options.allowedOrigins ?? []).map(checkOrigin),
+    imageHosts: (options.imageHosts ?? DEFAULT_IMAGE_HOSTS).map(checkImageHost),
     logLevel: checkLogLevel(options.logLevel ?? 'info'),
     trustProxy: operator.trustProxy ?? false,
     orderConfirmationMinutes: checkConfirmationMinutes(options.orderConfirmationMinutes ?? 20),
@@ -142,6 +160,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions
   };
   const port = get('PORT');
   const origins = get('ALLOWED_ORIGINS');
+  const imageHosts = get('IMAGE_HOSTS');
   const trustProxy = get('TRUST_PROXY');
   const confirmationMinutes = get('ORDER_CONFIRMATION_MINUTES');
   const sessionDays = get('SESSION_DAYS');
@@ -159,6 +178,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions
       minAppVersion: get('MIN_APP_VERSION'),
       timeZone: get('TIME_ZONE'),
       allowedOrigins: origins === undefined ? undefined : origins.split(',').map((o) => o.trim()).filter(Boolean),
+      imageHosts: imageHosts === undefined ? undefined : imageHosts.split(',').map((h) => h.trim()).filter(Boolean),
       logLevel: get('LOG_LEVEL'),
       orderConfirmationMinutes: confirmationMinutes === undefined ? undefined : parseWholeNumber('ORDER_CONFIRMATION_MINUTES', confirmationMinutes),
       sessionDays: sessionDays === undefined ? undefined : parseWholeNumber('SESSION_DAYS', sessionDays),
@@ -222,6 +242,13 @@ function checkStaffToken(token: string | undefined): string | null {
     throw new SettingsError(
       'STAFF_TOKEN',
       `must be ${MIN_STAFF_TOKEN_LENGTH} to 200 visible characters without spaces (leave it unset to have one generated)`,
+    );
+  }
+  if (staffTokenBits(token) < GENERATED_STAFF_TOKEN_BITS || new Set(token).size < MIN_STAFF_TOKEN_DISTINCT) {
+    throw new SettingsError(
+      'STAFF_TOKEN',
+      `is weaker than the token the server generates (${GENERATED_STAFF_TOKEN_BITS} random bits): use at least 43 random letters, digits `
+      + 'and symbols, for instance from "openssl rand -base64 32", or leave it unset to have one generated',
     );
   }
   return token;
@@ -349,6 +376,19 @@ function checkOrigin(origin: string): string {
     throw new SettingsError('ALLOWED_ORIGINS', `"${origin}" must be scheme://host[:port] with no path`);
   }
   return `${parsed.protocol}//${parsed.host}`;
+}
+
+/** The map tiles of the app's default build; catalogue pictures elsewhere need their host added. */
+export const DEFAULT_IMAGE_HOSTS: readonly string[] = ['https://tile.openstreetmap.org'];
+
+/** An image host goes into the content security policy as it stands, so it must be a bare origin. */
+function checkImageHost(host: string): string {
+  const match = /^(https?):\/\/(\*\.)?([A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*)(:\d{1,5})?\/?$/.exec(host);
+  if (!match) {
+    throw new SettingsError('IMAGE_HOSTS', `"${host}" is not an origin like https://images.example.com or https://*.example.com`);
+  }
+  const [, scheme, wildcard = '', name, port = ''] = match;
+  return `${scheme}://${wildcard}${name.toLowerCase()}${port}`;
 }
 
 function parseTrustProxy(text: string): boolean | number | string[] {

@@ -3,8 +3,11 @@
  * staff with the staff token. Each guard is a preHandler / onRequest hook.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clientNetwork } from '../features/accounts/client-network';
+import type { FailureLimits } from '../features/rate-limit/failure-limits';
 import type { AuthenticatedCustomer, SessionService } from '../features/sessions/session.service';
 import { AppError } from '../http/AppError';
+import { FAILURE_LIMITS } from '../http/RateLimits';
 import { bearerTokenOf } from './bearer';
 
 export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -44,12 +47,22 @@ export function optionalCustomerGuard(sessions: SessionService): Guard {
   };
 }
 
-export function staffGuard(isStaffToken: (presented: string) => boolean): Guard {
+/**
+ * Wrong staff tokens are counted per client address; past the limit the address is refused with a
+ * 429 whatever it presents, the right token too, so that guessing cannot tell when it hit.
+ */
+export function staffGuard(isStaffToken: (presented: string) => boolean, failures: FailureLimits): Guard {
+  const limit = FAILURE_LIMITS.staffTokenPerAddress;
   return async (request, reply) => {
     const token = bearerTokenOf(request.headers.authorization);
-    if (!token || !isStaffToken(token)) {
-      reply.header('www-authenticate', 'Bearer');
-      throw AppError.unauthorized('this route needs the staff token');
+    const key = `staff-token:address:${clientNetwork(request.ip)}`;
+    if (token && isStaffToken(token)) {
+      await failures.refuseWhileOver(key, limit);
+      return;
     }
+    // A request without any token guesses nothing: it is not counted.
+    if (token) await failures.fail(key, limit);
+    reply.header('www-authenticate', 'Bearer');
+    throw AppError.unauthorized('this route needs the staff token');
   };
 }

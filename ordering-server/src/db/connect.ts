@@ -1,9 +1,9 @@
 /** Opens the database the settings name: PostgreSQL when `databaseUrl` is set, else SQLite under `dataDir`. */
-import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { ensurePrivateFile, ensurePrivateFolder } from '../private-files';
 import type { DatabaseSchema, Dialect, OrderingDatabase } from './Database';
 
 export interface DatabaseConnection {
@@ -25,11 +25,14 @@ const PG_INT8 = 20;
 export function connectDatabase(settings: { databaseUrl: string | null; dataDir: string }): DatabaseConnection {
   if (settings.databaseUrl) return connectPostgres(settings.databaseUrl);
   // The database holds customers' data and the staff token: only the server's user may enter the folder.
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  ensurePrivateFolder(settings.dataDir);
   return connectSqlite(path.join(settings.dataDir, SQLITE_FILE_NAME));
 }
 
 function connectSqlite(file: string): DatabaseConnection {
+  // SQLite gives its -wal and -shm files the mode of the database file, so that one is made 0600 first.
+  ensurePrivateFile(file);
+  for (const companion of [`${file}-wal`, `${file}-shm`]) ensurePrivateFile(companion, true);
   const database = new SqliteDatabase(file);
   // WAL lets readers go on while a write commits; with it, NORMAL syncs at checkpoints rather than at
   // every commit: the file never corrupts, and only the last moment's commits can be lost to a power cut.

@@ -5,6 +5,7 @@
 import type { FastifySchemaCompiler, FastifySerializerCompiler } from 'fastify';
 import type { WireSchema } from '../../../src/contract/RouteContract';
 import { AppError } from './AppError';
+import { refusedTextPath } from './RequestBounds';
 import { describeIssue, fieldOf } from './ZodIssues';
 
 const PART_NAMES: Record<string, string> = { body: 'body', querystring: 'query', params: 'params', headers: 'headers' };
@@ -17,6 +18,12 @@ export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, h
   if (!isWireSchema(schema)) throw new Error(`route ${url}: the ${httpPart ?? 'request'} schema must be a zod schema`);
   const part = PART_NAMES[httpPart ?? 'body'] ?? 'request';
   return (data: unknown) => {
+    // Every body, query and parameter passes here, so the texts the databases would treat apart are refused once.
+    const refused = refusedTextPath(data);
+    if (refused) {
+      const field = fieldOf(refused, part);
+      return { error: AppError.badRequest(`${field}: holds a character that is not allowed (NUL, or half of a UTF-16 pair)`, field) };
+    }
     // With the input on each issue, a missing field reads "is required" rather than "expected a text".
     const result = schema.safeParse(data, { reportInput: true });
     if (result.success) return { value: result.data };

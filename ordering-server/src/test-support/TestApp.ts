@@ -9,7 +9,7 @@ import { resolveSettings, type Settings, type StartOptions } from '../settings';
 import { createTestDatabase, type TestDatabase } from './TestDatabase';
 
 export const FIXTURE_WWW_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'www');
-export const TEST_STAFF_TOKEN = 'test-staff-token-0123456789abcdef';
+export const TEST_STAFF_TOKEN = 'test-staff-token-0123456789abcdef-GHIJKLMNOP';
 /** The settings password of test apps, given as a cheap hash so that no test app pays for a real one at start. */
 export const TEST_SETTINGS_PASSWORD = 'test-settings-password';
 export const TEST_SETTINGS_PASSWORD_HASH = 'scrypt$1024$8$1$Xx6UNynRuoZFOKHgNh8Xdg$YnaGdz0b02l_OmRrjvPPnDYZby0y-zTiVrBPOVxBrgLznQDAgsloWKytUiMlrmqx70V1GVoGyOKyZGxtCal9sA';

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
+import { ensurePrivateFolder } from '../../private-files';
 import type { Mailer, MailMessage, MailReceipt } from './mailer';
 
 export const OUTBOX_FOLDER = 'outbox';
@@ -25,7 +26,7 @@ export class OutboxMailer implements Mailer {
 
   async send(message: MailMessage): Promise<MailReceipt> {
     const info = await this.composer.sendMail({ from: OUTBOX_FROM, to: message.to, subject: message.subject, text: message.text });
-    await fs.mkdir(this.folder, { recursive: true, mode: 0o700 });
+    ensurePrivateFolder(this.folder);
     // Sorts by time; the random part keeps two mails of one millisecond apart.
     const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
     const file = path.join(this.folder, name);

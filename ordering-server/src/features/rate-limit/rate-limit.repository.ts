@@ -30,6 +30,17 @@ export class RateLimitRepository {
     return { count: row.count, ttl: Math.max(0, row.window_start + row.window_ms - now) };
   }
 
+  /** The count under `key` in its current window, without counting; null when none runs. */
+  async current(key: string, now: number): Promise<CounterState | null> {
+    const row = await this.db
+      .selectFrom('rate_limit_counters')
+      .select(['count', 'window_start', 'window_ms'])
+      .where('key', '=', key)
+      .executeTakeFirst();
+    if (!row || row.window_start + row.window_ms <= now) return null;
+    return { count: row.count, ttl: row.window_start + row.window_ms - now };
+  }
+
   /** Takes back one count of `key` (an attempt that turned out to be no failure); never below 0. */
   async release(key: string): Promise<void> {
     await this.db

@@ -7,6 +7,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { ensurePrivateFolder } from '../../private-files';
 import type { ServerSettingRepository } from './server-setting.repository';
 
 export const STAFF_TOKEN_SETTING = 'staff_token_sha256';
@@ -59,9 +60,9 @@ export async function resolveStaffToken(
   return { token: null, where: `the file ${STAFF_TOKEN_FILE} in the data folder of the server that first started on this database`, verify };
 }
 
-/** Writes the file with mode 0600, also when it existed with a wider mode. */
+/** Writes the file with mode 0600, also when it existed with a wider mode, in a folder of mode 0700. */
 async function writePrivateFile(file: string, content: string): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+  ensurePrivateFolder(path.dirname(file));
   await fs.writeFile(file, `${content}\n`, { mode: 0o600 });
   await fs.chmod(file, 0o600);
 }

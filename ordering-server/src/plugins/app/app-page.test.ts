@@ -26,7 +26,7 @@ describe('the app page', () => {
     fs.writeFileSync(path.join(appDir, 'stores.json'), '{"from":"dist"}');
     fs.writeFileSync(path.join(appDir, 'words.json'), '{"from":"dist"}');
     fs.writeFileSync(path.join(overlay, 'stores.json'), '{"from":"overlay"}');
-    t = await createTestApp('sqlite', { appDir, appOverlayDir: overlay, allowedOrigins: ['capacitor://localhost'] });
+    t = await createTestApp('sqlite', { appDir, appOverlayDir: overlay, allowedOrigins: ['capacitor://localhost'], imageHosts: ['https://fotos.pizzaria.example', 'https://*.tiles.example'] });
   });
   afterAll(async () => {
     await t.close();
@@ -85,6 +85,13 @@ describe('the app page', () => {
     const api = await t.app.inject({ method: 'GET', url: '/api/health' });
     expect(api.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(api.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('lets the page show pictures from this server and the hosts of its settings only', async () => {
+    const csp = String((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    const imgSrc = /(?:^|;)\s*img-src ([^;]*)/.exec(csp)?.[1].split(' ');
+    expect(imgSrc).toEqual(["'self'", 'data:', 'blob:', 'https://fotos.pizzaria.example', 'https://*.tiles.example']);
+    expect(csp).toMatch(/default-src 'self'/);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
  * Security headers. The page loads its code and styles from this server, pictures and map tiles from
- * anywhere over HTTPS; no inline scripts. Requests are not upgraded to HTTPS, because on a LAN the
+ * this server and the hosts of the IMAGE_HOSTS setting only (a picture from elsewhere in catalogue
+ * markup would tell that host who reads the menu); no inline scripts. Requests are not upgraded to HTTPS, because on a LAN the
  * server may answer plain HTTP (TLS belongs to the reverse proxy in front of it).
  *
  * The plugin builds its header set anew for each request it handles, which halves the throughput of
@@ -19,7 +20,7 @@ export const API_SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'strict-transport-security': 'max-age=31536000; includeSubDomains',
 };
 
-export const helmetPlugin = sharedPlugin(async (app) => {
+export const helmetPlugin = sharedPlugin<{ imageHosts: readonly string[] }>(async (app, { imageHosts }) => {
   await app.register(helmet, {
     global: false,
     contentSecurityPolicy: {
@@ -29,7 +30,8 @@ export const helmetPlugin = sharedPlugin(async (app) => {
         scriptSrc: ["'self'"],
         // Ionic components set styles at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        // data: and blob: pictures are made on the page itself (QR codes, icons) and reach no host.
+        imgSrc: ["'self'", 'data:', 'blob:', ...imageHosts],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", 'https:'],
         mediaSrc: ["'self'", 'blob:'],

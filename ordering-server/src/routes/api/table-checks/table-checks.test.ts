@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RATE_LIMITS } from '../../../http/RateLimits';
+import { FAILURE_LIMITS, RATE_LIMITS } from '../../../http/RateLimits';
 import { createTestApp, TEST_STAFF_TOKEN, UNIT_A, UNIT_B, UNKNOWN_UNIT, type TestApp } from '../../../test-support/TestApp';
 import { DIALECTS } from '../../../test-support/TestDatabase';
+import { deliveryOrder } from '../../../test-support/TestOrders';
 
 const staff = { authorization: `Bearer ${TEST_STAFF_TOKEN}` };
 
@@ -79,9 +80,61 @@ for (const dialect of DIALECTS) {
       expect((await check({ number: 1, password: '0000' }, UNKNOWN_UNIT)).statusCode).toBe(404);
     });
 
-    it('holds back a client that tries password after password', async () => {
+    const wrongOf = (password: string, i: number) => String((Number(password) + 1 + i) % 10_000).padStart(4, '0');
+    const tooMany = (response: { statusCode: number; headers: Record<string, unknown>; json(): { error: { kind: string } } }) => {
+      expect(response.statusCode).toBe(429);
+      expect(response.json().error.kind).toBe('too_many_requests');
+      expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
+    };
+
+    it('holds a table\'s password after 10 wrong ones from any addresses, the right one too, and still takes its QR code', async () => {
+      const nine = await tableRow(UNIT_A, 9);
+      const limit = FAILURE_LIMITS.tablePasswordPerTable.max;
+      // Half the guesses come through the send, half through the check, each from an address of its own.
+      for (let i = 0; i < limit; i++) {
+        if (i % 2 === 0) {
+          const body = deliveryOrder({ service: 'table', delivery: null, table: { number: 9, password: wrongOf(nine.password, i) }, payment: null, expectedTotal: 82.3 });
+          const sent = await t.app.inject({ method: 'POST', url: `/api/orders/${UNIT_A}`, payload: body, remoteAddress: `10.30.0.${i}` });
+          expect(sent.json().error.kind).toBe('tableRefused');
+        } else {
+          expect((await check({ number: 9, password: wrongOf(nine.password, i) }, UNIT_A, `10.30.0.${i}`)).json().confirmed).toBe(false);
+        }
+      }
+      tooMany(await check({ number: 9, password: nine.password }, UNIT_A, '10.30.1.1'));
+      expect((await check({ qrCode: `table:${nine.qr_token}` }, UNIT_A, '10.30.1.2')).json()).toEqual({ confirmed: true, table: { number: 9 } });
+      const ten = await tableRow(UNIT_A, 10);
+      expect((await check({ number: 10, password: ten.password }, UNIT_A, '10.30.1.3')).json().confirmed).toBe(true);
+      // The same number of another unit is another table.
+      const otherNine = await tableRow(UNIT_B, 9);
+      expect((await check({ number: 9, password: otherNine.password }, UNIT_B, '10.30.1.4')).json().confirmed).toBe(true);
+    });
+
+    it('holds one address after 10 wrong passwords, whatever tables they name, but not its QR checks', async () => {
+      const limit = FAILURE_LIMITS.tablePasswordPerAddress.max;
+      for (let i = 0; i < limit; i++) {
+        const row = await tableRow(UNIT_A, 11 + (i % 5));
+        expect((await check({ number: row.number, password: wrongOf(row.password, 0) }, UNIT_A, '10.31.0.1')).json().confirmed).toBe(false);
+      }
+      const sixteen = await tableRow(UNIT_A, 16);
+      tooMany(await check({ number: 16, password: sixteen.password }, UNIT_A, '10.31.0.1'));
+      expect((await check({ qrCode: `table:${sixteen.qr_token}` }, UNIT_A, '10.31.0.1')).json().confirmed).toBe(true);
+      // Another address tries table 16 as before.
+      expect((await check({ number: 16, password: sixteen.password }, UNIT_A, '10.31.0.2')).json().confirmed).toBe(true);
+    });
+
+    it('counts no right password, so the customers of one table and one Wi-Fi are never held by their own checks', async () => {
+      const two = await tableRow(UNIT_A, 2);
+      for (let i = 0; i < 3 * FAILURE_LIMITS.tablePasswordPerTable.max; i++) {
+        expect((await check({ number: 2, password: two.password }, UNIT_A, '10.32.0.1')).json().confirmed).toBe(true);
+      }
+      const counters = await t.app.db.selectFrom('rate_limit_counters').select(['key', 'count']).where('key', 'like', 'table-password:%').where('count', '>', 0).execute();
+      expect(counters.filter((c) => c.key.endsWith(':2') || c.key.endsWith('10.32.0.1'))).toEqual([]);
+    });
+
+    it('holds back a flood of checks of any kind from one address', async () => {
+      const four = await tableRow(UNIT_A, 4);
       const statuses: number[] = [];
-      for (let i = 0; i <= RATE_LIMITS.tableCheck.max; i++) statuses.push((await check({ number: 3, password: String(i).padStart(4, '0') }, UNIT_A, '10.9.9.9')).statusCode);
+      for (let i = 0; i <= RATE_LIMITS.tableCheck.max; i++) statuses.push((await check({ qrCode: `table:${four.qr_token}` }, UNIT_A, '10.9.9.9')).statusCode);
       expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
       expect(statuses.at(-1)).toBe(429);
     });

@@ -1,0 +1,67 @@
+/**
+ * Bounds every request is held to where it enters, before any route sees it: JSON nests at most
+ * MAX_JSON_DEPTH levels (checked on the raw text, so a deep body costs one pass and no recursion), and
+ * no text holds a NUL or half of a UTF-16 pair. PostgreSQL refuses a NUL in a text and SQLite keeps it,
+ * and both turn a lone surrogate into U+FFFD: refusing them here makes both databases answer alike.
+ */
+
+/** The catalogues nest 10 levels; the app's requests fewer. */
+export const MAX_JSON_DEPTH = 32;
+
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** Whether the JSON text opens more than `max` objects or lists inside each other. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) {
+      inString = true;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (++depth > max) return true;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+const REFUSED_CHARACTER = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function holdsRefusedCharacter(text: string): boolean {
+  return REFUSED_CHARACTER.test(text);
+}
+
+/**
+ * The path of the first text (value or field name) that holds a refused character, or null. The
+ * walk stops below MAX_JSON_DEPTH: the parser has refused anything deeper already.
+ */
+export function refusedTextPath(value: unknown, path: (string | number)[] = []): (string | number)[] | null {
+  if (typeof value === 'string') return holdsRefusedCharacter(value) ? path : null;
+  if (typeof value !== 'object' || value === null || path.length > MAX_JSON_DEPTH) return null;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = refusedTextPath(value[i], [...path, i]);
+      if (found) return found;
+    }
+    return null;
+  }
+  for (const [key, entry] of Object.entries(value)) {
+    if (holdsRefusedCharacter(key)) return [...path, key.replace(new RegExp(REFUSED_CHARACTER, 'g'), '?')];
+    const found = refusedTextPath(entry, [...path, key]);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Path parameters are ids and unit keys: longer ones name nothing. */
+export const MAX_PARAM_LENGTH = 200;
