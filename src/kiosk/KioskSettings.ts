@@ -3,6 +3,7 @@
  * takes orders for, its own table, its receipt printer, the token the ordering server gave it when
  * staff unlocked the settings, and how long its screens wait for a customer. Pure: no storage here.
  */
+import { MAX_TABLE_NUMBER } from '../contract/TableCheckContract';
 import { readPrintSettings, type PrintSettings } from '../printing/PrintSettings';
 
 /** The service or services a kiosk takes orders for. */
@@ -60,7 +61,7 @@ export function isWaitSeconds(value: unknown): value is number {
 }
 
 export function isTableCode(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 9999;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_TABLE_NUMBER;
 }
 
 function readTable(value: unknown): KioskTable | null {
