@@ -11,6 +11,7 @@ import type { Services } from '../app/Services';
 import { emptyCustomer } from '../order/CustomerRecord';
 import { createOrder } from '../order/OrderEditing';
 import type { KioskStore } from './KioskStore';
+import { VIRTUAL_PRINTER_ADDRESS } from '../printing/PrintSettings';
 
 export function startNextCustomer(common: CommonCtrl, services: Services, kiosk: KioskStore): void {
   const unit = common.order?.storeSubKey;
@@ -26,5 +27,7 @@ export function startNextCustomer(common: CommonCtrl, services: Services, kiosk:
   const account = useAccount();
   if (account.token) void account.endSession(services.storage, services.server).catch(() => {});
   else account.clear(services.storage);
+  // The virtual printer's ticket of the last customer leaves with them.
+  if (common.printSettings?.bluetoothAddress === VIRTUAL_PRINTER_ADDRESS) void import('../printing/VirtualTicketOverlay').then((overlay) => overlay.closeVirtualTicket()).catch(() => {});
   common.goBackHome();
 }
