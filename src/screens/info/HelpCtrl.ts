@@ -84,6 +84,8 @@ export function useHelpCtrl(
     const unit = common.selectedMainStore?.storeSubKey;
     if (!screen || checkingPassword.value || password === '') return;
     let answer: UnlockResult;
+    // The prompt gives way to the progress modal while the server answers, and comes back after a refusal.
+    modalConfigPassword.value = false;
     checkingPassword.value = true;
     try {
       answer = unit ? await unlock(password, unit) : { ok: false, problem: 'noServer' };
@@ -94,11 +96,11 @@ export function useHelpCtrl(
     }
     configPassword.value = '';
     if (answer.ok) {
-      modalConfigPassword.value = false;
       common.push(screen, { kioskToken: answer.kioskToken });
       return;
     }
     await services.dialogs.alert({ title: common._.Error, message: common._[UNLOCK_FAILURE_TEXTS[answer.problem]] ?? '' });
+    modalConfigPassword.value = true;
   }
 
   function openDeveloperPage(): void {
