@@ -10,6 +10,8 @@ import { SEED_DIR } from './db/SeedFiles';
 import { accountsPlugin } from './features/accounts/accounts.plugin';
 import type { ScryptParameters } from './auth/passwords';
 import { couponsPlugin } from './features/coupons/coupons.plugin';
+import { kioskPlugin } from './features/kiosk/kiosk.plugin';
+import type { PrinterTimeouts } from './features/kiosk/printer-connection';
 import { loyaltyPlugin } from './features/loyalty/loyalty.plugin';
 import { mailPlugin } from './features/mail/mail.plugin';
 import type { Mailer } from './features/mail/mailer';
@@ -70,6 +72,8 @@ export interface BuildOptions {
   paymentProcessor?: PaymentProcessor;
   /** Cheaper password hashing for tests that make many hashes; the project's settings when absent. */
   passwordHashing?: ScryptParameters;
+  /** Shorter printer time-outs for tests of a printer that never answers. */
+  printerTimeouts?: PrinterTimeouts;
 }
 
 /** A hop count trusts that many proxies nearest the server (Fastify's types take it as a function). */
@@ -120,6 +124,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(accountsPlugin, { timeZone: settings.timeZone, wwwDir: settings.wwwDir, hashing: options.passwordHashing });
     await app.register(seedPlugin, { wwwDir: settings.wwwDir });
     await app.register(staffAccessPlugin, { configured: settings.staffToken, dataDir: settings.dataDir });
+    await app.register(kioskPlugin, { settings, hashing: options.passwordHashing, printerTimeouts: options.printerTimeouts });
     await app.register(housekeepingPlugin);
 
     await app.register(apiRoutes, { prefix: '/api' });

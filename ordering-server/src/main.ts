@@ -19,7 +19,8 @@ async function main(): Promise<void> {
   if (options.host === '0.0.0.0') {
     for (const address of lanAddresses()) console.log(`  on the local network: http://${address}:${port}/`);
   }
-  console.log(`The order board is at ${new URL('staff/', server.url).href}; the staff token is in ${server.staffTokenWhere}.\n`);
+  console.log(`The order board is at ${new URL('staff/', server.url).href}; the staff token is in ${server.staffTokenWhere}.`);
+  console.log(`The kiosk's settings password (help screen, cog) is in ${server.settingsPasswordWhere}.\n`);
 
   let closing = false;
   const stop = (): void => {

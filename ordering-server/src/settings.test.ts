@@ -28,6 +28,8 @@ describe('settings', () => {
       smtp: null,
       paymentProcessor: 'sandbox',
       paymentTimeoutSeconds: 10,
+      settingsPassword: null,
+      receiptPrinters: [],
     });
   });
 
@@ -53,6 +55,8 @@ describe('settings', () => {
       SMTP_PASSWORD: 'mail-secret',
       PAYMENT_PROCESSOR: 'sandbox',
       PAYMENT_TIMEOUT_SECONDS: '45',
+      SETTINGS_PASSWORD: 'balcao-2031',
+      RECEIPT_PRINTERS: 'Balcão=192.168.0.50:9100; Cozinha=impressora.local ;Bar=[fd00::7]:9101/nostatus',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -71,6 +75,12 @@ describe('settings', () => {
       sessionDays: 30,
       paymentProcessor: 'sandbox',
       paymentTimeoutSeconds: 45,
+      settingsPassword: { password: 'balcao-2031' },
+      receiptPrinters: [
+        { name: 'Balcão', host: '192.168.0.50', port: 9100, confirm: true },
+        { name: 'Cozinha', host: 'impressora.local', port: 9100, confirm: true },
+        { name: 'Bar', host: 'fd00::7', port: 9101, confirm: false },
+      ],
       // The sender is the SMTP user when that is an address and SMTP_FROM is unset.
       smtp: { host: 'smtp.example.com', port: 465, secure: true, auth: { user: 'pedidos@pizzaria.example', pass: 'mail-secret' }, from: 'pedidos@pizzaria.example' },
     });
@@ -110,6 +120,12 @@ describe('settings', () => {
     ['PAYMENT_PROCESSOR', 'cash-in-a-box', 'PAYMENT_PROCESSOR'],
     ['PAYMENT_TIMEOUT_SECONDS', '0', 'PAYMENT_TIMEOUT_SECONDS'],
     ['PAYMENT_TIMEOUT_SECONDS', '121', 'PAYMENT_TIMEOUT_SECONDS'],
+    ['SETTINGS_PASSWORD', '12345', 'SETTINGS_PASSWORD'],
+    ['SETTINGS_PASSWORD_HASH', 'sha256$abc', 'SETTINGS_PASSWORD_HASH'],
+    ['RECEIPT_PRINTERS', '192.168.0.50:9100', 'RECEIPT_PRINTERS'],
+    ['RECEIPT_PRINTERS', 'Balcão=192.168.0.50:99999', 'RECEIPT_PRINTERS'],
+    ['RECEIPT_PRINTERS', 'Balcão=http://192.168.0.50/', 'RECEIPT_PRINTERS'],
+    ['RECEIPT_PRINTERS', 'Balcão=10.0.0.1;Balcão=10.0.0.2', 'RECEIPT_PRINTERS'],
   ])('stops the start on %s=%j with a message naming the setting', (name, value, named) => {
     expect(() => fromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => fromEnv({ [name]: value })).toThrow(new RegExp(`^Setting ${named}:`));
@@ -121,6 +137,7 @@ describe('settings', () => {
     [{ SMTP_HOST: 'smtp.example.com', SMTP_FROM: 'not an address' }, 'SMTP_FROM'],
     [{ SMTP_HOST: 'smtp.example.com', SMTP_USER: 'me', SMTP_FROM: 'a@b.example' }, 'SMTP_PASSWORD'],
     [{ SMTP_HOST: 'smtp.example.com', SMTP_PORT: '0', SMTP_FROM: 'a@b.example' }, 'SMTP_PORT'],
+    [{ SETTINGS_PASSWORD: 'balcao-2031', SETTINGS_PASSWORD_HASH: `scrypt$1024$8$1$${'a'.repeat(22)}$${'b'.repeat(86)}` }, 'SETTINGS_PASSWORD'],
   ])('stops the start on the incomplete mail settings %j', (env, named) => {
     expect(() => fromEnv(env)).toThrow(new RegExp(`^Setting ${named}:`));
   });

@@ -4,7 +4,9 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAX_SETTINGS_PASSWORD_LENGTH } from '../../src/contract/KioskContract';
 import { parseVersion } from './features/app-version/version';
+import { parseReceiptPrinters, type ReceiptPrinterSetting } from './features/kiosk/receipt-printer-setting';
 import { PAYMENT_PROCESSORS, type PaymentProcessorName } from './features/payments/create-processor';
 
 export interface StartOptions {
@@ -28,7 +30,15 @@ export interface StartOptions {
   paymentProcessor?: string;
   /** How long a pay call waits for the processor before it answers a time-out. */
   paymentTimeoutSeconds?: number;
+  /** The kiosk's settings password, hashed at start; or its hash (see SettingsPasswordSetting). */
+  settingsPassword?: string;
+  settingsPasswordHash?: string;
+  /** The network receipt printers, `name=host[:port]` entries separated by ";". */
+  receiptPrinters?: string;
 }
+
+/** Set by the operator, or null: then the server generates a settings password on first start and keeps it. */
+export type SettingsPasswordSetting = { password: string } | { hash: string } | null;
 
 /** The SMTP server the mail goes to; without a host the mail is written to the outbox folder. */
 export interface SmtpOptions {
@@ -83,6 +93,8 @@ export interface Settings {
   smtp: SmtpSettings | null;
   paymentProcessor: PaymentProcessorName;
   paymentTimeoutSeconds: number;
+  settingsPassword: SettingsPasswordSetting;
+  receiptPrinters: ReceiptPrinterSetting[];
 }
 
 export class SettingsError extends Error {
@@ -117,6 +129,8 @@ export function resolveSettings(options: StartOptions = {}, operator: OperatorOp
     smtp: checkSmtp(options.smtp ?? {}),
     paymentProcessor: checkPaymentProcessor(options.paymentProcessor ?? 'sandbox'),
     paymentTimeoutSeconds: checkPaymentTimeout(options.paymentTimeoutSeconds ?? DEFAULT_PAYMENT_TIMEOUT_SECONDS),
+    settingsPassword: checkSettingsPassword(options.settingsPassword, options.settingsPasswordHash),
+    receiptPrinters: checkReceiptPrinters(options.receiptPrinters ?? ''),
   };
 }
 
@@ -157,6 +171,9 @@ export function readEnvironment(env: NodeJS.ProcessEnv): { options: StartOptions
       },
       paymentProcessor: get('PAYMENT_PROCESSOR'),
       paymentTimeoutSeconds: paymentTimeout === undefined ? undefined : parseWholeNumber('PAYMENT_TIMEOUT_SECONDS', paymentTimeout),
+      settingsPassword: get('SETTINGS_PASSWORD'),
+      settingsPasswordHash: get('SETTINGS_PASSWORD_HASH'),
+      receiptPrinters: get('RECEIPT_PRINTERS'),
     },
     operator: { trustProxy: trustProxy === undefined ? undefined : parseTrustProxy(trustProxy) },
   };
@@ -208,6 +225,30 @@ function checkStaffToken(token: string | undefined): string | null {
     );
   }
   return token;
+}
+
+export const MIN_SETTINGS_PASSWORD_LENGTH = 6;
+const SCRYPT_HASH = /^scrypt\$\d{1,8}\$\d{1,3}\$\d{1,2}\$[A-Za-z0-9_-]{11,}\$[A-Za-z0-9_-]{22,}$/;
+
+function checkSettingsPassword(password: string | undefined, hash: string | undefined): SettingsPasswordSetting {
+  if (password !== undefined && hash !== undefined) {
+    throw new SettingsError('SETTINGS_PASSWORD', 'set it or SETTINGS_PASSWORD_HASH, not both');
+  }
+  if (hash !== undefined) {
+    if (!SCRYPT_HASH.test(hash)) throw new SettingsError('SETTINGS_PASSWORD_HASH', 'is not a hash like scrypt$131072$8$1$<salt>$<key> (npm run settings-password-hash makes one)');
+    return { hash };
+  }
+  if (password === undefined) return null;
+  if (password.length < MIN_SETTINGS_PASSWORD_LENGTH || password.length > MAX_SETTINGS_PASSWORD_LENGTH) {
+    throw new SettingsError('SETTINGS_PASSWORD', `must be ${MIN_SETTINGS_PASSWORD_LENGTH} to ${MAX_SETTINGS_PASSWORD_LENGTH} characters (leave it unset to have one generated)`);
+  }
+  return { password };
+}
+
+function checkReceiptPrinters(text: string): ReceiptPrinterSetting[] {
+  const parsed = parseReceiptPrinters(text);
+  if ('problem' in parsed) throw new SettingsError('RECEIPT_PRINTERS', parsed.problem);
+  return parsed.printers;
 }
 
 export const MAX_CONFIRMATION_MINUTES = 24 * 60;

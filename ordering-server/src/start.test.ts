@@ -13,6 +13,9 @@ describe('startOrderingServer', () => {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
       expect(server.staffToken?.length).toBeGreaterThanOrEqual(40);
       expect(server.staffTokenWhere).toContain(path.join(dataDir, 'staff-token'));
+      // The kiosk's settings password, made at the first start like the staff token.
+      expect(server.settingsPasswordWhere).toContain(path.join(dataDir, 'settings-password'));
+      expect(fs.readFileSync(path.join(dataDir, 'settings-password'), 'utf8').trim()).toBe(server.settingsPassword);
       expect(fs.existsSync(path.join(dataDir, 'ordering.sqlite'))).toBe(true);
       const response = await fetch(new URL('api/health', server.url));
       expect(response.status).toBe(200);

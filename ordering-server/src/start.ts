@@ -13,6 +13,10 @@ export interface StartedServer {
   staffToken: string | null;
   /** Where an operator finds the staff token (a file, or the STAFF_TOKEN setting). */
   staffTokenWhere: string;
+  /** The kiosk's settings password, when this server knows it (generated here, found in its file, or set). */
+  settingsPassword: string | null;
+  /** Where an operator finds the settings password. */
+  settingsPasswordWhere: string;
   close(): Promise<void>;
 }
 
@@ -35,6 +39,8 @@ export async function startOrderingServer(opts: StartOptions = {}, extras: Start
     url: `http://${hostForUrl(settings.host)}:${port}/`,
     staffToken: app.staffAccess.token,
     staffTokenWhere: app.staffAccess.where,
+    settingsPassword: app.settingsPassword.password,
+    settingsPasswordWhere: app.settingsPassword.where,
     close: () => app.close(),
   };
 }

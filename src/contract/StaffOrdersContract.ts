@@ -6,6 +6,7 @@
 import * as z from 'zod/mini';
 import { API_PATHS } from './ApiPaths';
 import { CatalogueUnitParams } from './CatalogueContract';
+import { TicketProblem } from './KioskContract';
 import { PricedMoney } from './OrderCheckContract';
 import {
   MAX_ORDER_MESSAGE, MAX_TIME_TO_DONE, OrderIdParams, ServerOrderStatus, WireOnlinePayment, WireOrderMessage, WireReview,
@@ -117,6 +118,8 @@ export const StaffOrder = z.object({
   total: PricedMoney,
   messages: z.array(WireOrderMessage),
   review: z.nullable(WireReview),
+  /** Why the kiosk that sent the order could not print its ticket ("ticket not printed"); null otherwise. */
+  ticketProblem: z.nullable(TicketProblem),
 });
 export type StaffOrder = z.output<typeof StaffOrder>;
 

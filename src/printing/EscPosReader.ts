@@ -35,6 +35,8 @@ export function readEscPos(bytes: Uint8Array): ReadTicket {
   while (at < bytes.length) {
     const byte = next();
     if (byte === LF) { endLine(); continue; }
+    // A real-time status query (`DLE EOT n`) prints nothing.
+    if (byte === 0x10 && bytes[at] === 0x04) { at += 2; continue; }
     if (byte === ESC) {
       const command = next();
       if (command === 0x40) { align = 'left'; bold = false; large = false; }

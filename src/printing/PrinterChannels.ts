@@ -15,9 +15,13 @@ const fail = (problem: PrinterFault): PrinterResult<never> => ({ ok: false, prob
 export const VIRTUAL_PRINTER_NAME = 'Impressora virtual';
 export const SERIAL_PRINTER_NAME = 'Porta serial (USB/Bluetooth)';
 
-/** Each write is one print job of the server's printer, sent by its name (never by an address). */
+/**
+ * One connection is one print job of the server's printer, sent by its name (never by an address):
+ * the writes are gathered and go to the server on close, whose answer is the job's outcome.
+ */
 export function networkChannel(calls: () => KioskCalls | null, kioskToken: () => string | null): PrinterChannel {
   let printer: string | null = null;
+  let gathered: number[] = [];
   return {
     async devices() {
       const server = calls();
@@ -28,21 +32,27 @@ export function networkChannel(calls: () => KioskCalls | null, kioskToken: () =>
     },
     async open(address) {
       printer = networkPrinterName(address);
+      gathered = [];
       if (printer === null) return fail('noPrinter');
       return calls() && kioskToken() ? OK : fail('unreachable');
     },
     async write(bytes) {
-      const server = calls();
-      const token = kioskToken();
       if (printer === null) return fail('noPrinter');
-      if (!server || !token) return fail('unreachable');
-      const job = await server.printJob(token, printer, bytes);
-      if (job.printed) return OK;
-      return fail(job.problem === 'noServer' || job.problem === 'session' ? 'unreachable' : job.problem);
+      for (const byte of bytes) gathered.push(byte);
+      return OK;
     },
     async close() {
+      const name = printer;
+      const job = Uint8Array.from(gathered);
       printer = null;
-      return OK;
+      gathered = [];
+      if (name === null || job.length === 0) return OK;
+      const server = calls();
+      const token = kioskToken();
+      if (!server || !token) return fail('unreachable');
+      const sent = await server.printJob(token, name, job);
+      if (sent.printed) return OK;
+      return fail(sent.problem === 'noServer' || sent.problem === 'session' ? 'unreachable' : sent.problem);
     },
   };
 }

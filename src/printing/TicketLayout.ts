@@ -49,7 +49,8 @@ export interface TicketContext {
 export function wrapText(text: string, width: number): string[] {
   const lines: string[] = [];
   let current = '';
-  for (const word of text.split(/\s+/).filter((w) => w !== '')) {
+  // Only breaking spaces: an amount's no-break space ("R$ 9,90") keeps it on one line.
+  for (const word of text.split(/[ \t\n\r\f\v]+/).filter((w) => w !== '')) {
     let rest = word;
     while (columnsOf(rest) > width) {
       if (current !== '') { lines.push(current); current = ''; }
@@ -153,8 +154,8 @@ export function orderTicket(order: Order, context: TicketContext, columns: Paper
       const heading = [lines.subMenuBadge ?? item.productName, lines.partitionBadge].filter((t): t is string => t !== null && t !== '').join(' - ');
       out.amount(`${item.qtd}x ${heading}`, money(lines.amount));
       for (const part of lines.parts) {
+        // The flavour's description stays on the screen: the ticket names what was chosen.
         out.text([part.numberBadge, part.name].filter((t) => t !== null && t !== '').join(' '), {}, '  ');
-        if (part.details) out.text(part.details, {}, '    ');
         for (const extra of part.additionals) out.text(extra, {}, '    ');
         if (part.notes) out.text(part.notes, {}, '    ');
       }
@@ -181,7 +182,8 @@ export function orderTicket(order: Order, context: TicketContext, columns: Paper
     out.text(`${payment.heading}: ${payment.name}`);
     if (payment.card) out.text(payment.card);
     if (payment.cardFlag) out.text(payment.cardFlag);
-    if (payment.payback) out.text(payment.payback);
+    // The change as an amount at the right edge, like the total it is worked out from.
+    if (payment.payback && typeof order.payment?.value === 'number') out.amount(word('Payback'), money(fromCents(toCents(order.payment.value) - toCents(total))));
     out.rule();
   }
 

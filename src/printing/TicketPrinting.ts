@@ -83,10 +83,10 @@ export function ticketPrinting(deps: TicketPrintingDeps): TicketPrinting {
       return { printed: false, problem: connected.problem };
     }
     const printed = await printer.printBytes(bytes);
+    // A network printer's job goes out on disconnect, so its outcome is the disconnect's.
     const closed = await printer.disconnect();
     if (!printed.ok) return { printed: false, problem: printed.problem };
-    // The virtual printer shows its ticket on disconnect; a real one has printed by now.
-    return closed.ok || settings.bluetoothAddress !== VIRTUAL_PRINTER_ADDRESS ? { printed: true } : { printed: false, problem: closed.problem };
+    return closed.ok ? { printed: true } : { printed: false, problem: closed.problem };
   };
 
   const report = async (order: HistoryOrder, problem: TicketProblem): Promise<void> => {

@@ -232,6 +232,18 @@ export interface OrderTable {
   payment_message: Generated<string | null>;
   payment_charge_id: Generated<string | null>;
   payment_refund_id: Generated<string | null>;
+  /** Why the kiosk that sent the order could not print its ticket; null while none reported it. */
+  ticket_problem: Generated<string | null>;
+  ticket_reported_at: Generated<number | null>;
+}
+
+/** A kiosk opened with the settings password; only the SHA-256 (hex) of its token is kept. */
+export interface KioskSessionTable {
+  token_sha256: string;
+  /** The unit the kiosk serves: its token marks only that unit's orders. */
+  store_sub_key: string;
+  created_at: number;
+  expires_at: number;
 }
 
 /**
@@ -384,6 +396,7 @@ export interface DatabaseSchema {
   loyalty_ledger: LoyaltyLedgerTable;
   saved_cards: SavedCardTable;
   order_payment_attempts: OrderPaymentAttemptTable;
+  kiosk_sessions: KioskSessionTable;
 }
 
 export type OrderingDatabase = Kysely<DatabaseSchema>;

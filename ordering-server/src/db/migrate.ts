@@ -9,6 +9,7 @@ import { orderTrackingMigration } from './migrations/0005_order_tracking';
 import { customerAccountsMigration } from './migrations/0006_customer_accounts';
 import { loyaltyLedgerMigration } from './migrations/0007_loyalty_ledger';
 import { cardPaymentsMigration } from './migrations/0008_card_payments';
+import { kioskMigration } from './migrations/0009_kiosk';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
@@ -21,6 +22,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0006_customer_accounts': customerAccountsMigration(),
     '0007_loyalty_ledger': loyaltyLedgerMigration(dialect),
     '0008_card_payments': cardPaymentsMigration(),
+    '0009_kiosk': kioskMigration(),
   };
 }
 

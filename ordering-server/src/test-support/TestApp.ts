@@ -10,6 +10,9 @@ import { createTestDatabase, type TestDatabase } from './TestDatabase';
 
 export const FIXTURE_WWW_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'www');
 export const TEST_STAFF_TOKEN = 'test-staff-token-0123456789abcdef';
+/** The settings password of test apps, given as a cheap hash so that no test app pays for a real one at start. */
+export const TEST_SETTINGS_PASSWORD = 'test-settings-password';
+export const TEST_SETTINGS_PASSWORD_HASH = 'scrypt$1024$8$1$Xx6UNynRuoZFOKHgNh8Xdg$YnaGdz0b02l_OmRrjvPPnDYZby0y-zTiVrBPOVxBrgLznQDAgsloWKytUiMlrmqx70V1GVoGyOKyZGxtCal9sA';
 /** The two units of the fixture store list; both use the shipped data.json. */
 export const UNIT_A = '3f6c2a9e-8b41-4d27-9e15-b7c0d4a86f21';
 export const UNIT_B = '0b7d9c52-1e3a-4f68-a2c4-5d8e9f0a1b2c';
@@ -24,6 +27,7 @@ export function testSettings(database: TestDatabase, overrides: StartOptions = {
     appDir: path.join(database.dataDir, 'no-app-here'),
     staffToken: TEST_STAFF_TOKEN,
     logLevel: 'silent',
+    ...(overrides.settingsPassword === undefined ? { settingsPasswordHash: TEST_SETTINGS_PASSWORD_HASH } : {}),
     ...overrides,
   });
 }

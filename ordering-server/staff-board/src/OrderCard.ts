@@ -12,7 +12,7 @@ import { whenOf, type MoneyFormat } from './BoardFormat';
 import type { BoardTextKey, BoardTexts } from './BoardTexts';
 import { append, h } from './ElementBuilder';
 import { orderDetailSections } from './OrderDetail';
-import { lineBrief, offeredStatuses, paymentSummary, readMinutes, serviceBrief } from './OrderSummary';
+import { lineBrief, offeredStatuses, paymentSummary, readMinutes, serviceBrief, ticketMark } from './OrderSummary';
 
 export interface CardActions {
   changeStatus(card: OrderCard, to: OrderStatus, minutes: number | null): void;
@@ -160,6 +160,7 @@ export class OrderCard {
     const o = this.order;
     const { t, money } = this.ctx;
     const payment = paymentSummary(o, t, money);
+    const ticket = ticketMark(o, t);
     const more = o.lines.length - FACE_LINES;
     const open = () => this.open();
     return h('div', {
@@ -174,6 +175,8 @@ export class OrderCard {
       },
     },
     this.head(),
+    // The customer left without a ticket: the counter calls the order by its number instead.
+    ticket ? h('div', { class: 'card-ticket', testid: 'ticket-not-printed', title: ticket.full }, ticket.short) : null,
     o.scheduleDatetime ? h('div', { class: 'card-scheduled' }, `${t.scheduledFor} ${whenOf(o.scheduleDatetime, this.ctx.today())}`) : null,
     h('div', { class: 'card-brief', testid: 'card-brief' }, h('strong', {}, serviceBrief(o, t)), ' · ', o.customer.name),
     h('ul', { class: 'card-items', testid: 'card-items' },

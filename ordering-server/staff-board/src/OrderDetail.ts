@@ -7,7 +7,7 @@ import type { StaffOrder } from '../../../src/contract/StaffOrdersContract';
 import { whenOf, type MoneyFormat } from './BoardFormat';
 import type { BoardTexts } from './BoardTexts';
 import { h } from './ElementBuilder';
-import { flavourTexts, lineTitle, paymentSummary, phoneLink, serviceSummary, totalRows } from './OrderSummary';
+import { flavourTexts, lineTitle, paymentSummary, phoneLink, serviceSummary, ticketMark, totalRows } from './OrderSummary';
 import { reviewStars } from './ReviewStars';
 import { safeMarkup } from './SafeMarkup';
 
@@ -22,7 +22,9 @@ export function orderDetailSections(o: StaffOrder, { t, money, today }: DetailCo
   const service = serviceSummary(o, t);
   const payment = paymentSummary(o, t, money);
   const c = o.customer;
+  const ticket = ticketMark(o, t);
   return [
+    ticket ? h('p', { class: 'card-ticket', testid: 'order-ticket-not-printed', role: 'note' }, ticket.full) : null,
     service.scheduled ? h('p', { class: 'card-scheduled', testid: 'order-scheduled' }, service.scheduled) : null,
     h('section', { class: 'card-service', testid: 'order-service' },
       h('strong', {}, service.title),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StaffOrder } from '../../../src/contract/StaffOrdersContract';
 import { moneyFormat } from './BoardFormat';
 import { boardTexts } from './BoardTexts';
-import { flavourTexts, lineBrief, lineTitle, offeredStatuses, paymentSummary, readMinutes, serviceBrief, serviceSummary, totalRows } from './OrderSummary';
+import { flavourTexts, lineBrief, lineTitle, offeredStatuses, paymentSummary, readMinutes, serviceBrief, serviceSummary, ticketMark, totalRows } from './OrderSummary';
 import { staffOrder } from './TestOrders';
 
 const t = boardTexts('pt_br');
@@ -84,5 +84,16 @@ describe('what an order card says', () => {
     ['', null], ['  ', null], ['0', 0], ['45', 45], [' 30 ', 30], ['1440', 1440], ['1441', undefined], ['-5', undefined], ['4.5', undefined], ['abc', undefined],
   ])('reads the time field "%s" as %s', (typed, minutes) => {
     expect(readMinutes(typed, 1440)).toBe(minutes);
+  });
+
+  it.each<[StaffOrder['ticketProblem'], 'pt_br' | 'en', string | null]>([
+    [null, 'pt_br', null],
+    ['timeout', 'pt_br', 'Ticket não impresso: a impressora não respondeu a tempo'],
+    ['refused', 'pt_br', 'Ticket não impresso: a impressora recusou a conexão'],
+    ['noPrinter', 'en', 'Ticket not printed: the kiosk has no printer chosen'],
+  ])('marks an order whose ticket did not print (%s) in %s', (ticketProblem, language, full) => {
+    const mark = ticketMark(staffOrder({ ticketProblem }), boardTexts(language));
+    expect(mark?.full ?? null).toBe(full);
+    if (full) expect(full.startsWith(mark?.short ?? '?')).toBe(true);
   });
 });

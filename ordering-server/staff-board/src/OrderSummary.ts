@@ -145,3 +145,9 @@ export function readMinutes(text: string, max: number): number | null | undefine
   const minutes = Number(typed);
   return minutes <= max ? minutes : undefined;
 }
+
+/** "Ticket não impresso: a impressora não respondeu a tempo" for an order whose kiosk could not print its ticket; null otherwise. */
+export function ticketMark(order: StaffOrder, t: BoardTexts): { short: string; full: string } | null {
+  if (order.ticketProblem === null) return null;
+  return { short: t.ticketNotPrinted, full: `${t.ticketNotPrinted}: ${t[`ticketProblem_${order.ticketProblem}`]}` };
+}

@@ -37,6 +37,7 @@ export function staffOrder(fields: Partial<StaffOrder> = {}): StaffOrder {
     total: 82.3,
     messages: [],
     review: null,
+    ticketProblem: null,
     ...fields,
   };
 }

@@ -1,6 +1,7 @@
 /** The board's record of an order (StaffOrder), from the order's rows: everything the kitchen and the counter need. */
 import { onlinePaymentOf } from '../payments/online-payment';
 import { fromCents } from '../../../../src/catalogue/Money';
+import { TICKET_PROBLEMS } from '../../../../src/contract/KioskContract';
 import type { WireOrderMessage } from '../../../../src/contract/OrderTrackingContract';
 import { SentAddress, SERVICE_NAMES } from '../../../../src/contract/SendOrderContract';
 import type { StaffOrder, StaffOrderLine } from '../../../../src/contract/StaffOrdersContract';
@@ -54,6 +55,7 @@ export function staffOrderOf(rows: StaffOrderRows, names: StaffOrderNames): Staf
     total: fromCents(Number(order.total_cents)),
     messages: [...rows.messages],
     review: rows.review ? reviewOf(rows.review) : null,
+    ticketProblem: TICKET_PROBLEMS.find((problem) => problem === order.ticket_problem) ?? null,
   };
 }
 

@@ -7,7 +7,7 @@
 import * as z from 'zod/mini';
 import { UuidText } from '../../../../src/contract/WireFields';
 
-export const ORDER_CHANGE_KINDS = ['created', 'status', 'time', 'message', 'review', 'reply'] as const;
+export const ORDER_CHANGE_KINDS = ['created', 'status', 'time', 'message', 'review', 'reply', 'ticket'] as const;
 export type OrderChangeKind = (typeof ORDER_CHANGE_KINDS)[number];
 
 export const OrderChange = z.object({

@@ -16,4 +16,9 @@ export class ServerSettingRepository {
     if (kept === undefined) throw new Error(`server setting ${name} was not kept`);
     return kept;
   }
+
+  /** Keeps `value` under the name, replacing what it held. */
+  async put(name: string, value: string): Promise<void> {
+    await this.db.insertInto('server_settings').values({ name, value }).onConflict((oc) => oc.column('name').doUpdateSet({ value })).execute();
+  }
 }

@@ -1,5 +1,5 @@
 /**
- * Background work of every instance. Now and then: clears expired sessions, rate-limit counters and
+ * Background work of every instance. Now and then: clears expired sessions (customers' and kiosks'), rate-limit counters and
  * idempotency records, and forgets devices not seen for a year; the deletes only touch rows past
  * their time, so running twice does no harm. Every half minute: the sweep of orders nobody confirmed
  * in time, which moves each order by one instance only, however many sweep at once.
@@ -17,6 +17,7 @@ export const housekeepingPlugin = sharedPlugin(async (app) => {
     const now = Date.now();
     try {
       await sessions.deleteExpired(now);
+      await app.kiosk.forgetExpiredSessions(now);
       await rateLimits.deleteExpired(now);
       await idempotency.deleteOlderThan(now - IDEMPOTENCY_RETENTION_MS);
       await devices.deleteUnseenSince(now - DEVICE_RETENTION_MS);

@@ -8,6 +8,7 @@ import { couponCheckRoutes } from './coupon-checks';
 import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { itemCheckRoutes } from './item-checks';
+import { kioskRoutes } from './kiosk';
 import { orderCheckRoutes } from './order-checks';
 import { orderReviewRoutes } from './order-reviews';
 import { orderPaymentRoutes } from './order-payments';
@@ -35,5 +36,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(accountRoutes);
   await app.register(savedAddressRoutes);
   await app.register(orderPaymentRoutes);
+  await app.register(kioskRoutes);
   await app.register(staffRoutes);
 };

@@ -83,6 +83,7 @@ for (const dialect of DIALECTS) {
         total: 87.3,
         messages: [],
         review: null,
+        ticketProblem: null,
       });
     });
 

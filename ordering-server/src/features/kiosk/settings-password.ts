@@ -1,0 +1,80 @@
+/**
+ * The settings password opens the kiosk's settings screen. An operator may set it (SETTINGS_PASSWORD,
+ * or its hash SETTINGS_PASSWORD_HASH); otherwise the first start generates one and writes it to a file
+ * that only the server's user can read. The server keeps only a salted scrypt hash of it, in the
+ * database, so that every instance on a shared PostgreSQL checks the same password; the log says where
+ * the password is, never what it is. When the password changes, the kiosk sessions opened with the old
+ * one end.
+ */
+import { randomInt } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { hashPassword, PASSWORD_HASHING, verifyPassword, type ScryptParameters } from '../../auth/passwords';
+import type { SettingsPasswordSetting } from '../../settings';
+import type { ServerSettingRepository } from '../server-settings/server-setting.repository';
+
+/** The hash of the password generated at the first start (kept first, like the staff token's). */
+export const GENERATED_PASSWORD_SETTING = 'settings_password_generated_scrypt';
+/** The hash of the password in use; a change ends the kiosk sessions. */
+export const CURRENT_PASSWORD_SETTING = 'settings_password_scrypt';
+export const SETTINGS_PASSWORD_FILE = 'settings-password';
+
+export interface SettingsPasswordAccess {
+  /** The password, when this instance knows it (set, generated here, or found in its file); null otherwise. */
+  password: string | null;
+  /** Where an operator finds the password, for the start-up message. */
+  where: string;
+  /** The salted hash in use. */
+  hash: string;
+  verify(presented: string): Promise<boolean>;
+}
+
+// No 0/O, 1/l/I: staff type it on a tablet from a note.
+const ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** Three groups of four letters and digits (about 59 bits), e.g. "k7mq-x3tp-9wva". */
+export function generateSettingsPassword(): string {
+  const group = () => Array.from({ length: 4 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
+  return [group(), group(), group()].join('-');
+}
+
+export async function resolveSettingsPassword(
+  configured: SettingsPasswordSetting,
+  settings: ServerSettingRepository,
+  dataDir: string,
+  hashing: ScryptParameters = PASSWORD_HASHING,
+): Promise<SettingsPasswordAccess> {
+  const access = (password: string | null, where: string, hash: string): SettingsPasswordAccess => ({
+    password, where, hash, verify: (presented) => verifyPassword(presented, hash),
+  });
+  if (configured && 'hash' in configured) return access(null, 'the SETTINGS_PASSWORD_HASH setting (its password is the operator\'s)', configured.hash);
+  if (configured) {
+    // The same password as before keeps its hash, so a restart does not end the kiosks' sessions.
+    const current = await settings.find(CURRENT_PASSWORD_SETTING);
+    const hash = current !== undefined && (await verifyPassword(configured.password, current)) ? current : await hashPassword(configured.password, hashing);
+    return access(configured.password, 'the SETTINGS_PASSWORD setting', hash);
+  }
+  const file = path.join(dataDir, SETTINGS_PASSWORD_FILE);
+  const where = `the file ${file} (readable by this user only)`;
+  const generated = generateSettingsPassword();
+  const ownHash = await hashPassword(generated, hashing);
+  const keptHash = await settings.keepFirst(GENERATED_PASSWORD_SETTING, ownHash);
+  if (keptHash === ownHash) {
+    await writePrivateFile(file, generated);
+    return access(generated, where, keptHash);
+  }
+  // Another start generated it: its file is here when the instances share a data folder.
+  const fromFile = (await fs.readFile(file, 'utf8').catch(() => '')).trim();
+  if (fromFile && (await verifyPassword(fromFile, keptHash))) {
+    await fs.chmod(file, 0o600);
+    return access(fromFile, where, keptHash);
+  }
+  return access(null, `the file ${SETTINGS_PASSWORD_FILE} in the data folder of the server that first started on this database`, keptHash);
+}
+
+/** Writes the file with mode 0600, also when it existed with a wider mode. */
+async function writePrivateFile(file: string, content: string): Promise<void> {
+  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+  await fs.writeFile(file, `${content}\n`, { mode: 0o600 });
+  await fs.chmod(file, 0o600);
+}
