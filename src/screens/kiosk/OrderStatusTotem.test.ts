@@ -38,7 +38,7 @@ describe('what the kiosk status screen says', () => {
   it('shows a discounted item at its full amount, the pick-up at the counter, the payment and the total', () => {
     const { common } = kioskState();
     const item = mussarela({ discount: 10 });
-    const order = sentOrder({ items: [[item]], obs: 'Sem cebola', payment: { type: 1, name: 'Dinheiro', value: 100 } as never });
+    const order = sentOrder({ items: [[item]], obs: 'Sem cebola', payment: { type: 1, name: 'Dinheiro', value: 100 } });
     const view = kioskStatusView({
       order, store: common.getStoreSub(order.storeSubKey), products: common.products, orderPositions: common.orderPositions,
       orderTotal: item.price - 10, deliveryTax: 0, ticket: 'off', words: common._, money,
@@ -46,7 +46,8 @@ describe('what the kiosk status screen says', () => {
     expect(view.summary[0].items[0].amount).toBe(money(item.price));
     expect(view.summary[0].items[0].amountAfterPoints).toBeNull();
     expect([view.service?.heading, view.service?.serviceLine]).toEqual(['Retirada', 'O pedido será retirado no balcão']);
-    expect([view.payment?.name, view.notes?.text, view.total]).toEqual([`${pt.PaymentType}: Dinheiro`, 'Sem cebola', `Total: ${money(item.price - 10)}`]);
+    expect([view.payment?.name, view.payment?.payback, view.notes?.text, view.total])
+      .toEqual([`${pt.PaymentType}: Dinheiro`, `(${pt.Payback}: ${money(100 - (item.price - 10))})`, 'Sem cebola', `Total: ${money(item.price - 10)}`]);
   });
 });
 
