@@ -14,8 +14,6 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<stri
     __HOME_BUTTONS_MODE__: JSON.stringify(env.APP_HOME_BUTTONS_MODE ?? 'inline'),
     __FORCE_ALL_BUTTONS__: JSON.stringify(env.APP_FORCE_ALL_BUTTONS === 'true'),
     __MAP_TILE_URL__: JSON.stringify(env.APP_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-    // The salted hash of the settings screen's staff password (scripts/settings-password-hash.mjs); none keeps it closed.
-    __SETTINGS_PASSWORD_HASH__: JSON.stringify(env.APP_SETTINGS_PASSWORD_HASH ?? ''),
     // The developer's web address on the help screen.
     __DEVELOPER_URL__: JSON.stringify(env.APP_DEVELOPER_URL ?? ''),
   };

@@ -5,7 +5,6 @@ declare const __CURRENCY__: string;
 declare const __HOME_BUTTONS_MODE__: string;
 declare const __FORCE_ALL_BUTTONS__: boolean;
 declare const __MAP_TILE_URL__: string;
-declare const __SETTINGS_PASSWORD_HASH__: string;
 declare const __DEVELOPER_URL__: string;
 
 declare module '*.vue' {

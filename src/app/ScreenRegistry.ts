@@ -9,12 +9,13 @@ import { orderScreens } from '../screens/order';
 import { trackingScreens } from '../screens/tracking';
 import { loyaltyScreens } from '../screens/loyalty';
 import { accountScreens } from '../screens/account';
+import { kioskScreens } from '../screens/kiosk';
 
 /** A screen's module, loaded the first time it is pushed so the first screen stays small. */
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
 const loaders: Record<string, ScreenLoader> = {
-  ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens, ...checkoutScreens, ...productScreens, ...orderScreens, ...trackingScreens, ...accountScreens, ...loyaltyScreens,
+  ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens, ...checkoutScreens, ...productScreens, ...orderScreens, ...trackingScreens, ...accountScreens, ...loyaltyScreens, ...kioskScreens,
 };
 const components = new Map<string, Component>();
 

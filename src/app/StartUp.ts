@@ -2,7 +2,8 @@ import { watch } from 'vue';
 import { parseStoreListText } from '../catalogue/StoreListReader';
 import type { StoreList, Unit } from '../catalogue/CatalogueTypes';
 import { createDictionary, isLanguageCode, type LanguageCode } from '../i18n/Dictionary';
-import { isWorkingMode } from '../kiosk/WorkingMode';
+import { applyKiosk, readStoredKiosk } from '../kiosk/KioskDevice';
+import { useKiosk } from '../kiosk/KioskStore';
 import { appFileProblemOf, type AppFileProblem } from './CatalogueLoader';
 import { LOADING, type CommonCtrl } from './CommonCtrl';
 import type { Services } from './Services';
@@ -26,7 +27,8 @@ const LONG_WAIT_STEPS: readonly [number, string][] = [
  */
 export async function startUp(common: CommonCtrl, services: Services): Promise<void> {
   startStatusPushesAtHome(common, services);
-  common.workingAs = services.storage.read(StorageKeys.workingAs, isWorkingMode, 'public');
+  // Unreadable kiosk settings are set aside and the device starts in app mode.
+  applyKiosk(common, useKiosk(), readStoredKiosk(services.storage));
   await openApp(common, services);
 }
 

@@ -6,7 +6,8 @@ export const StorageKeys = {
   /** "false" once the first unit choice was made; only that exact text counts. */
   setStoreFirstTime: 'setStoreFirstTime',
   workingAs: 'workingAs',
-  printSettings: 'printSettings',
+  /** A kiosk's service type, table, printer, token and waiting times (read only in kiosk mode). */
+  kioskSettings: 'kioskSettings',
   /** The order being built, with the unit it belongs to; saved after every change. */
   currentOrder: 'currentOrder',
   /** The order history: sent orders and orders saved to be sent later (status 0). */

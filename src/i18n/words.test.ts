@@ -42,6 +42,12 @@ const lackingInSpanish = new Set([
   ...LACKING_BEFORE_JANUARY,
 ]);
 const lackingInEnglish = new Set([...lackingInSpanish, 'NavigatingTheProductMenuText']);
+// The kiosk's keys, added after the shipped list in the three full tables.
+const KIOSK_KEYS = [
+  'AreYouStillThere', 'AskIfStillThereAfterSeconds', 'ChooseAPrinter', 'CloseConfirmationAfterSeconds', 'InvalidPassword',
+  'OrderWillBeDroppedInXXSeconds', 'PaperWidth', 'PrintTestSent', 'PrinterDidNotAnswer', 'PrinterListUnavailable', 'PrinterModel',
+  'PrinterNotSupported', 'Printing', 'SettingsNotSaved', 'SettingsPasswordNeedsServer', 'TicketNotPrinted', 'TooManyTriesWaitAndTryAgain',
+];
 
 describe('the shipped dictionary files', () => {
   it.each([
@@ -53,14 +59,15 @@ describe('the shipped dictionary files', () => {
 
   it('holds the language tables in order, with their sizes', () => {
     expect([...words.keys()]).toEqual([...LANGUAGE_CODES]);
-    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, keysOf(lang).length]))).toEqual({ pt_br: 553, es: 332, en: 331, pt_pt: 126 });
+    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, keysOf(lang).length]))).toEqual({ pt_br: 553 + KIOSK_KEYS.length, es: 332 + KIOSK_KEYS.length, en: 331 + KIOSK_KEYS.length, pt_pt: 126 });
   });
 
   it('holds every Brazilian key in list order, and the developer\'s tagline', () => {
     expect(new Set(brazilianKeyList).size).toBe(552);
     const brazilian = keysOf('pt_br');
     expect(brazilian).toContain(TAGLINE_KEY);
-    expect(brazilian.filter((key) => key !== TAGLINE_KEY)).toEqual(brazilianKeyList);
+    expect(brazilian.filter((key) => key !== TAGLINE_KEY && !KIOSK_KEYS.includes(key))).toEqual(brazilianKeyList);
+    expect(KIOSK_KEYS.filter((key) => !brazilian.includes(key))).toEqual([]);
   });
 
   it.each([

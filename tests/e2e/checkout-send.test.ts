@@ -201,7 +201,8 @@ describe('the customer kept for the next order', () => {
     await screen.getByTestId('customer-phone-code').locator('input').fill('19');
     await screen.getByTestId('customer-phone').locator('input').fill('981112222');
     await screen.getByTestId('send-order').click();
-    await dismissAlert(page, pt.SuccessToSendOrder);
+    await eventually(() => screenName(page)).toBe('orderStatusTotem');
+    await topScreen(page).getByTestId('kiosk-status-close').click();
     await eventually(() => screenName(page)).toBe('home');
     expect(await keptCustomer(page)).toBeNull();
 

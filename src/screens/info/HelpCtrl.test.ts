@@ -1,14 +1,29 @@
-import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Catalogue } from '../../catalogue/CatalogueTypes';
-import { useHelpCtrl } from './HelpCtrl';
+import type { UnlockResult } from '../../server/KioskCalls';
+import { useHelpCtrl, type SettingsUnlock } from './HelpCtrl';
 import type { HelpSettings } from './HelpSettings';
 import { fixtureCatalogue, infoState, stackNames } from './InfoTestSetup';
+import { shippedUnit } from '../product/ProductTestSetup';
 
-const SALT = Buffer.from('salt-of-the-test');
-/** The hash form the hashing script writes, with few iterations to keep the test quick. */
-const BALCAO_HASH = `pbkdf2-sha256$1000$${SALT.toString('base64url')}$${pbkdf2Sync('balcão-42', SALT, 1000, 32, 'sha256').toString('base64url')}`;
-const SETTINGS: HelpSettings = { version: '1.0.0', settingsPasswordHash: BALCAO_HASH, developerUrl: '', settingsScreen: 'config' };
+const SETTINGS: HelpSettings = { version: '1.0.0', developerUrl: '', settingsScreen: 'config' };
+
+/** The ordering server's answer to the settings password, with the passwords it was asked about. */
+function serverSaying(answer: UnlockResult | Error): SettingsUnlock & { asked: string[] } {
+  const asked: string[] = [];
+  return Object.assign(async (password: string, unit: string) => {
+    asked.push(`${unit}:${password}`);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }, { asked });
+}
+
+/** The help screen of a unit whose catalogue has the settings button. */
+function unlockState() {
+  const state = infoState(withAppConfig({ enabled: true }));
+  state.common.selectedMainStore = shippedUnit();
+  return state;
+}
 
 function withAppConfig(appConfig: Catalogue['system']['appConfig']): Catalogue {
   const catalogue = fixtureCatalogue('info-one-store');
@@ -49,28 +64,31 @@ describe('HelpCtrl', () => {
     expect(ctrl.modalConfigPassword.value).toBe(shown);
   });
 
-  it('opens the settings screen with the right password and closes the prompt', async () => {
-    const { common, services, shown } = infoState(withAppConfig({ enabled: true }));
-    const ctrl = useHelpCtrl(common, services, SETTINGS);
+  it('asks the ordering server, and with the right password opens the settings with the kiosk token and closes the prompt', async () => {
+    const { common, services, shown } = unlockState();
+    const server = serverSaying({ ok: true, kioskToken: 'token-1', expiresAt: 0 });
+    const ctrl = useHelpCtrl(common, services, SETTINGS, server);
     ctrl.openConfig();
     await ctrl.loginConfig('balcão-42');
-    expect(stackNames(common).at(-1)).toBe('config');
+    expect(server.asked).toEqual([`${shippedUnit().storeSubKey}:balcão-42`]);
+    expect(common.pages.at(-1)).toMatchObject({ name: 'config', params: { kioskToken: 'token-1' } });
     expect(ctrl.modalConfigPassword.value).toBe(false);
     expect(shown).toEqual([]);
   });
 
-  it.each([
-    ['a wrong password', 'balcão-41', BALCAO_HASH],
-    ['any password when the installation has none', '', ''],
-  ])('refuses %s: the settings stay closed and the customer is told', async (_case, typed, configured) => {
-    const { common, services, shown } = infoState(withAppConfig({ enabled: true }));
-    const ctrl = useHelpCtrl(common, services, { ...SETTINGS, settingsPasswordHash: configured });
+  it.each<[string, UnlockResult | Error, string]>([
+    ['a wrong password', { ok: false, problem: 'wrongPassword' }, 'Senha inválida!'],
+    ['too many tries', { ok: false, problem: 'tooManyTries' }, 'Muitas tentativas. Aguarde alguns minutos e tente novamente.'],
+    ['no answer from the server', { ok: false, problem: 'noServer' }, 'Não foi possível conferir a senha: o servidor de pedidos não respondeu. Verifique a conexão e tente novamente.'],
+    ['a fault of the client', new Error('boom'), 'Não foi possível conferir a senha: o servidor de pedidos não respondeu. Verifique a conexão e tente novamente.'],
+  ])('refuses on %s: the settings stay closed and staff are told why', async (_case, answer, message) => {
+    const { common, services, shown } = unlockState();
+    const ctrl = useHelpCtrl(common, services, SETTINGS, serverSaying(answer));
     ctrl.openConfig();
-    ctrl.configPassword.value = typed;
-    await ctrl.loginConfig(typed);
+    ctrl.configPassword.value = 'balcão-41';
+    await ctrl.loginConfig('balcão-41');
     expect(stackNames(common)).not.toContain('config');
-    expect(ctrl.modalConfigPassword.value).toBe(true);
-    expect(ctrl.configPassword.value).toBe('');
-    expect(shown).toEqual([{ kind: 'alert', title: 'Erro', message: 'Por favor, preencha os dados corretamente!' }]);
+    expect([ctrl.modalConfigPassword.value, ctrl.configPassword.value, ctrl.checkingPassword.value]).toEqual([true, '', false]);
+    expect(shown).toEqual([{ kind: 'alert', title: 'Erro', message }]);
   });
 });

@@ -4,8 +4,6 @@ import { hasScreen } from '../../app/ScreenRegistry';
 export interface HelpSettings {
   /** The app's version text. */
   version: string;
-  /** The salted hash of the installation's settings password; "" keeps the settings closed. */
-  settingsPasswordHash: string;
   /** The developer's web address; "" for none. */
   developerUrl: string;
   /** The settings screen's name, or null while the app has no settings screen. */
@@ -17,7 +15,6 @@ export const SETTINGS_SCREEN = 'config';
 export function helpBuildSettings(): HelpSettings {
   return {
     version: __APP_VERSION__,
-    settingsPasswordHash: __SETTINGS_PASSWORD_HASH__,
     developerUrl: __DEVELOPER_URL__,
     settingsScreen: hasScreen(SETTINGS_SCREEN) ? SETTINGS_SCREEN : null,
   };

@@ -67,7 +67,7 @@ describe('the order screen', () => {
     expect([ctrl.totalText.value, ctrl.goOnButton.value, ctrl.notices.value]).toEqual([
       `Total: ${money(97.2)}`, 'Prosseguir', { notAlone: null, belowMinimum: null, pointsToCredit: null },
     ]);
-    ctrl.goServices();
+    await ctrl.goServices();
     expect(stackNames(state.common).at(-1)).toBe(SERVICE_CHOICE);
   });
 
@@ -76,7 +76,7 @@ describe('the order screen', () => {
     await add(state, 3, 'Refrigerantes e Águas', 'Coca-Cola 2 L', 2);
     const ctrl = openOrder(state);
     expect([ctrl.notices.value.notAlone, ctrl.goOnButton.value]).toEqual(['Seu pedido contém itens que não pode ser comprados separadamente!', null]);
-    ctrl.goServices();
+    await ctrl.goServices();
     expect(stackNames(state.common).at(-1)).toBe('order');
     await add(state, 1, 'Tradicionais', 'Mussarela');
     expect([ctrl.notices.value.notAlone, ctrl.goOnButton.value]).toEqual([null, 'Prosseguir']);

@@ -23,9 +23,18 @@ export interface OrderItemsDeps {
   setQtd(common: CommonCtrl, services: Services, group: readonly OrderItem[] | null, item: OrderItem, step: number): Promise<void>;
   emptyOrder(common: CommonCtrl, services: Services): Promise<boolean>;
   cleanOrder(common: CommonCtrl, services: Services): void;
+  /** The one service a kiosk leaves to choose, taken without the menu; null where the menu shows. */
+  onlyService(common: CommonCtrl, services: Services): Promise<{ choose(): Promise<void> } | null>;
 }
 
-const shippedDeps: OrderItemsDeps = { hasScreen: registeredScreen, setQtd: stepQtd, emptyOrder: emptyTheOrder, cleanOrder: settleOrder };
+/** Loaded only on a kiosk: the service screens' code stays out of the order screen's. */
+async function kioskOnlyService(common: CommonCtrl, services: Services): Promise<{ choose(): Promise<void> } | null> {
+  if (common.workingAs !== 'totem') return null;
+  const { onlyServiceRow } = await import('../checkout/service/DeliveryCtrl');
+  return onlyServiceRow(common, services);
+}
+
+const shippedDeps: OrderItemsDeps = { hasScreen: registeredScreen, setQtd: stepQtd, emptyOrder: emptyTheOrder, cleanOrder: settleOrder, onlyService: kioskOnlyService };
 
 /** The order with one item replaced, found by identity (the screen holds the order's own records). */
 function replaceItem(order: Order, item: OrderItem, next: OrderItem): Order {
@@ -103,9 +112,14 @@ export function useOrderItemsCtrl(common: CommonCtrl = useCommon(), services: Se
     return guarded(() => updateCurrentOrder(common, services, (order) => replaceItem(order, item, returnedItem(item))));
   }
 
-  function goServices(): void {
-    if (!checkout.value.ok || !deps.hasScreen(SERVICE_CHOICE)) return;
-    common.push(SERVICE_CHOICE);
+  /** On to the service choice; a kiosk left with one service to offer takes it at once. */
+  function goServices(): Promise<void> {
+    return guarded(async () => {
+      if (!checkout.value.ok || !deps.hasScreen(SERVICE_CHOICE)) return;
+      const only = await deps.onlyService(common, services);
+      if (only) await only.choose();
+      else common.push(SERVICE_CHOICE);
+    });
   }
 
   return {

@@ -7,7 +7,7 @@ import { getConfigText } from '../../catalogue/CatalogueLookups';
 import { fromCents, toCents } from '../../catalogue/Money';
 import type { WordTable } from '../../i18n/Dictionary';
 import { productAtPosition } from '../../order/FlavourLookup';
-import { orderItemLines, shownGroups } from '../../order/OrderItemDisplay';
+import { orderItemLines, shownGroups, type OrderItemScreen } from '../../order/OrderItemDisplay';
 import type { Order } from '../../order/OrderTypes';
 import { PaymentType } from '../checkout/payment/PaymentChoices';
 import { orderAddressLines } from '../checkout/address/AddressDisplay';
@@ -26,8 +26,10 @@ export interface SummaryGroup {
   items: SummaryItem[];
 }
 
-/** The order's items by group, read-only, as the status screen lays them out. */
-export function summaryGroups(order: Order, products: readonly Product[], orderPositions: readonly string[], _: Words, money: Money): SummaryGroup[] {
+/** The order's items by group, read-only, as the status screen (or the kiosk's) lays them out. */
+export function summaryGroups(
+  order: Order, products: readonly Product[], orderPositions: readonly string[], _: Words, money: Money, screen: OrderItemScreen = 'orderStatus',
+): SummaryGroup[] {
   return shownGroups(order, orderPositions).map((group) => {
     const product = productAtPosition(products, group.index);
     const sizeText = (id: string): string => (product ? getConfigText(product, id) : id);
@@ -35,7 +37,7 @@ export function summaryGroups(order: Order, products: readonly Product[], orderP
       index: group.index,
       title: group.title,
       items: group.items.map((item, index) => {
-        const lines = orderItemLines(item, 'orderStatus', _, { sizeText });
+        const lines = orderItemLines(item, screen, _, { sizeText });
         return {
           key: `${group.index}-${index}`,
           group: group.items,

@@ -26,6 +26,8 @@ export interface StartAppOptions {
   clock?: Date | number | string;
   /** The SMTP server the ordering server mails through (a test's own); without it mail goes to the outbox folder. */
   smtp?: { host: string; port: number; from: string };
+  /** The network receipt printers the server names, `name=host:port` entries separated by ";". */
+  receiptPrinters?: string;
   /** Runs before the app loads: routes that hold back or change answers, listeners … */
   beforeLoad?: (page: Page) => Promise<void> | void;
 }
@@ -33,7 +35,7 @@ export interface StartAppOptions {
 export interface RunningApp {
   page: Page;
   context: BrowserContext;
-  server: { url: string; staffToken: string };
+  server: { url: string; staffToken: string; settingsPassword: string };
   /** The server's data folder (its SQLite database), for reading back what it stored. */
   dataDir: string;
   /** Uncaught errors of the page, in order. */
@@ -56,6 +58,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     wwwDir: fixtureDir ?? path.join(PROJECT_ROOT, 'www'),
     minAppVersion: options.minAppVersion,
     logLevel: 'warn',
+    ...(options.receiptPrinters ? { receiptPrinters: options.receiptPrinters } : {}),
     ...(options.smtp ? { smtp: { ...options.smtp } } : {}),
   });
   const origin = new URL(server.url).origin;
@@ -87,7 +90,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     return {
       page,
       context: opened,
-      server: { url: server.url, staffToken: server.staffToken ?? "" },
+      server: { url: server.url, staffToken: server.staffToken ?? "", settingsPassword: server.settingsPassword ?? '' },
       dataDir,
       pageErrors,
       async close() {

@@ -22,6 +22,11 @@ import { keepCustomerBlock } from './SendOrderCustomer';
 import { mendSendRefusal, orderConditionTexts } from './SendRefusalMending';
 import type { FormLayout } from './SendOrderForm';
 import { pointsAfterProcessingText, programmeOn } from '../../loyalty/LoyaltyRules';
+import type { HistoryOrder } from '../../../app/OrderHistory';
+import { printKioskTicket } from '../../../kiosk/KioskPrinting';
+import { useKiosk } from '../../../kiosk/KioskStore';
+import type { PrintOutcome } from '../../../printing';
+import type { TicketState } from '../../kiosk/KioskStatusView';
 
 export const ERROR_SEND_ORDER = 'errorSendOrder';
 export const ORDER_STATUS = 'orderStatus';
@@ -36,6 +41,8 @@ export interface SendingDeps {
   formMessage(): string;
   /** The current fees of addresses, which a refused fee is learnt from when the refusal does not give it; the ordering server's when absent. */
   lookupFees?(): AddressFeesLookup;
+  /** Prints a kiosk's ticket of an order just sent; the kiosk's printer when absent. */
+  printTicket?(order: HistoryOrder): Promise<PrintOutcome>;
 }
 
 export function useOrderSending(common: CommonCtrl, services: Services, deps: SendingDeps): {
@@ -94,6 +101,21 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     services.notices.show({ title: fidelity.title ?? '', message: pointsAfterProcessingText(points, fidelity, _()) });
   }
 
+  /** A kiosk with printing on prints the ticket before its status screen shows; the order is sent whatever the printer does. */
+  async function printedTicket(order: HistoryOrder): Promise<TicketState> {
+    if (common.workingAs !== 'totem' || !common.printSettings) return 'off';
+    showSending.value = true;
+    processingMessage.value = _().Printing ?? '';
+    try {
+      const print = deps.printTicket ?? ((sent: HistoryOrder) => printKioskTicket(common, sent, useKiosk().settings.kioskToken));
+      return (await print(order)).printed ? 'printed' : 'failed';
+    } catch {
+      return 'failed';
+    } finally {
+      showSending.value = false;
+    }
+  }
+
   async function accepted(outcome: Extract<SendOutcome, { ok: true }>): Promise<void> {
     const order = leaving ?? common.order;
     if (!order) return;
@@ -108,8 +130,9 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     tellPointsToCome(outcome.sent.pointsToCredit ?? 0);
     const statusScreen = common.workingAs === 'totem' ? 'orderStatusTotem' : ORDER_STATUS;
     if (deps.hasScreen(statusScreen)) {
+      const ticket = await printedTicket(sentOrder);
       common.goBackHome();
-      common.push(statusScreen, { order: sentOrder });
+      common.push(statusScreen, { order: sentOrder, ticket });
       return;
     }
     await services.dialogs.alert({ title: _().Success, message: _().SuccessToSendOrder ?? '' });

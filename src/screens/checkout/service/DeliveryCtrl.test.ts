@@ -3,7 +3,9 @@ import type { CommonCtrl } from '../../../app/CommonCtrl';
 import type { Catalogue, Store, StoreService } from '../../../catalogue/CatalogueTypes';
 import { catalogueWith, centroStore, checkoutState, orderWorth, pt, pushed, screensOf, shippedCatalogue } from '../CheckoutTestSetup';
 import { DELIVERY_SCREENS } from '../CheckoutRoute';
-import { useDeliveryCtrl, type DeliveryDeps } from './DeliveryCtrl';
+import { onlyServiceRow, useDeliveryCtrl, type DeliveryDeps } from './DeliveryCtrl';
+import { useKiosk } from '../../../kiosk/KioskStore';
+import type { KioskServiceType } from '../../../kiosk/KioskSettings';
 
 const service = (enabled: boolean, info = '', extra: Partial<StoreService> = {}): StoreService => ({ enabled, name: 'Serviço', info, ...extra });
 
@@ -47,6 +49,27 @@ describe('the service menu', () => {
     expect(captions(ctrl.infoDeliveryMenuRows.value)).toEqual([pt.IAmOnSiteTable, pt.IWantThatDeliveryMe, pt.IWillPickup, pt.ScheduleTable]);
     expect(ctrl.infoDeliveryMenuRows.value[1].info).toBe('Tempo médio de entrega: <strong>40 a 60 minutos</strong>.');
     expect(ctrl.infoDeliveryMenuNotice.value).toBe('');
+  });
+
+  it.each<[KioskServiceType, string[], string | null]>([
+    ['pickup', ['pickup'], 'pickup'],
+    ['delivery', ['delivery'], 'delivery'],
+    ['pickup_or_delivery', ['delivery', 'pickup'], null],
+    ['table', ['table'], 'table'],
+  ])('a kiosk of service type %s offers %j, and with one service left takes it without the menu', (type, keys, only) => {
+    const { common, services, ctrl } = setup(shippedCatalogue());
+    common.workingAs = 'totem';
+    useKiosk().settings.serviceType = type;
+    expect(ctrl.infoDeliveryMenuRows.value.map((row) => row.key)).toEqual(keys);
+    expect(onlyServiceRow(common, services, { hasScreen: screensOf(...DELIVERY_SCREENS), loadDatePicker: async () => {}, openDeliveryWay: () => {} })?.key ?? null).toBe(only);
+  });
+
+  it('a kiosk whose service the store does not offer shows the menu\'s notice', () => {
+    const catalogue = catalogueWith((store) => ({ ...store, services: { pickup: service(true) } }));
+    const { common, ctrl } = setup(catalogue);
+    common.workingAs = 'totem';
+    useKiosk().settings.serviceType = 'delivery';
+    expect([ctrl.infoDeliveryMenuRows.value, ctrl.infoDeliveryMenuNotice.value]).toEqual([[], pt.NoServicesEnabled]);
   });
 
   it('offers delivery only while its address screens are part of the app', () => {

@@ -18,6 +18,8 @@ import { getServiceAddTaxInfo, hasServiceAddTax } from '../AddTaxInfo';
 import { CheckoutScreens, DELIVERY_SCREENS, paymentScreenFor } from '../CheckoutRoute';
 import { openDeliveryWay } from '../address/DeliveryWay';
 import { withService, withStore } from './OrderService';
+import { offeredInMode } from './KioskServices';
+import { useKiosk } from '../../../kiosk/KioskStore';
 import { moneyOf } from '../payment/PaymentTotals';
 import { fromPickerValue, isOfferedScheduleDate, scheduleLimits, toPickerValue, toScheduleDatetime } from './ScheduleDate';
 import {
@@ -109,8 +111,11 @@ export function useDeliveryCtrl(common: CommonCtrl = useCommon(), services: Serv
     return { key, caption: _.value[CAPTIONS[service]] ?? '', icon: ICONS[service], info, addTaxInfo, choose };
   }
 
+  const kiosk = useKiosk();
   const infoDeliveryMenuRows = computed<ServiceRow[]>(() =>
-    SERVICE_CHOICES.filter((service) => hasService(serviceStore.value, service) && leadsSomewhere(service)).map((service) =>
+    SERVICE_CHOICES.filter(
+      (service) => hasService(serviceStore.value, service) && leadsSomewhere(service) && offeredInMode(service, common.workingAs, kiosk.settings.serviceType),
+    ).map((service) =>
       menuRow(service, service, getServiceInfo(serviceStore.value, service), () => (service === 'delivery' ? goDelivery(false) : setService(service, false))),
     ),
   );
@@ -288,3 +293,10 @@ export function useDeliveryCtrl(common: CommonCtrl = useCommon(), services: Serv
 }
 
 export type DeliveryCtrl = ReturnType<typeof useDeliveryCtrl>;
+
+/** The service menu's only row on a kiosk, which then needs no menu; null when the menu has another number of rows. */
+export function onlyServiceRow(common: CommonCtrl, services: Services, deps: DeliveryDeps = shippedDeps): ServiceRow | null {
+  if (common.workingAs !== 'totem') return null;
+  const rows = useDeliveryCtrl(common, services, deps).infoDeliveryMenuRows.value;
+  return rows.length === 1 ? rows[0] : null;
+}
