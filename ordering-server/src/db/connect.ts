@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { pgModule } from './pg-module';
 import type { DatabaseSchema, Dialect, OrderingDatabase } from './Database';
 
 export interface DatabaseConnection {
@@ -43,6 +43,7 @@ function connectSqlite(file: string): DatabaseConnection {
 }
 
 function connectPostgres(url: string): DatabaseConnection {
+  const pg = pgModule();
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
