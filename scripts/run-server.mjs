@@ -1,11 +1,13 @@
 /**
- * Runs the bundled ordering server (build/server/main.cjs, made by scripts/ServerBuild.ts) on plain node,
+ * `npm start`: builds what is out of date (the app, the server bundle: scripts/start.ts, under tsx, only
+ * then), and runs the bundled ordering server (build/server/main.cjs, made by scripts/ServerBuild.ts) on plain node,
  * compiled with V8's code cache: the first start writes the cache beside the bundle once the server has
  * answered for a while (so it holds the functions the start ran), later starts skip most of the compiling.
  * A cache that does not fit the bundle or this node is refused by V8 and written anew.
  */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import Module from 'node:module';
+import Module, { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
@@ -16,11 +18,23 @@ const CACHE = `${BUNDLE}.cache`;
 /** Long enough for the start's own functions to be compiled; short enough to be there for the next start. */
 const CACHE_AFTER_MS = 1000;
 
+// Builds first when the app or the server changed (or was never built), through the TypeScript builder.
+let fresh = false;
+try {
+  fresh = createRequire(import.meta.url)(path.join(ROOT, 'build', 'start-check.cjs')).buildsAreFresh();
+} catch {
+  fresh = false;
+}
+if (!fresh) {
+  const builder = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'scripts', 'start.ts')], { stdio: 'inherit' });
+  if (builder.status !== 0) process.exit(builder.status ?? 1);
+}
+
 let source;
 try {
   source = fs.readFileSync(BUNDLE, 'utf8');
 } catch {
-  console.error(`There is no server bundle at ${BUNDLE}: run "npm start", which builds it.`);
+  console.error(`There is no server bundle at ${BUNDLE}.`);
   process.exit(1);
 }
 let cachedData;
