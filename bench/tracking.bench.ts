@@ -6,7 +6,8 @@
  *     board changes every order's status (CHANGE_CONCURRENCY requests at a time), and each device's
  *     stream is timed from the moment its order's change was asked to the moment the event arrived,
  *     beside the change requests' own answers (the baseline: what the push adds is their ratio). The
- *     server's resident memory is read before and after the streams open: its growth per stream.
+ *     server's resident memory is read before and after the streams open: its growth per stream. The
+ *     change route is warmed up first on WARM_UP_ORDERS orders of their own, with no stream open.
  *
  * The server process gets an open-file limit above DEVICES (`ulimit -n`, up to this machine's hard
  * limit); this process raises its own to the same with prlimit when it is lower.
@@ -30,6 +31,8 @@ const SEED_CONCURRENCY = 32;
 const OPEN_CONCURRENCY = 100;
 /** Changes in flight at once: more than a busy board makes, so that the server is kept busy. */
 const CHANGE_CONCURRENCY = 10;
+/** Orders whose status changes first, uncounted and with no stream open, to warm the change route up. */
+const WARM_UP_ORDERS = 200;
 /** Sockets besides the streams: the database, the log, the other requests. */
 const SPARE_FILES = 1024;
 /** How long the run waits for the last events after the last change was answered. */
@@ -79,9 +82,9 @@ function orderBody(deviceId: string): unknown {
   };
 }
 
-async function seed(base: string): Promise<Seeded[]> {
-  const seeded: Seeded[] = new Array(DEVICES);
-  await inPool(DEVICES, SEED_CONCURRENCY, async (i) => {
+async function seed(base: string, count: number): Promise<Seeded[]> {
+  const seeded: Seeded[] = new Array(count);
+  await inPool(count, SEED_CONCURRENCY, async (i) => {
     // Registrations are rate-limited per address; a real crowd of phones comes from many addresses.
     const forwardedFor = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
     const device = await postJson<{ deviceId: string; deviceToken: string }>(`${base}/api/devices`, { platform: 'android' }, { 'x-forwarded-for': forwardedFor });
@@ -131,7 +134,7 @@ function openStream(base: string, device: Seeded, onStatus: (orderId: string, st
   });
 }
 
-async function pushes(base: string, staffToken: string, seeded: readonly Seeded[], rss: () => number) {
+async function pushes(base: string, staffToken: string, seeded: readonly Seeded[], warmUp: readonly Seeded[], rss: () => number) {
   const askedAt = new Map<string, number>();
   const events = new Meter();
   const changes = new Meter();
@@ -164,14 +167,19 @@ async function pushes(base: string, staffToken: string, seeded: readonly Seeded[
   await new Promise((resolve) => setTimeout(resolve, 2000));
   const rssPerStream = (rss() - rssBefore) / seeded.length;
 
-  await inPool(seeded.length, CHANGE_CONCURRENCY, async (i) => {
-    const asked = performance.now();
-    askedAt.set(seeded[i].orderId, asked);
-    const response = await fetch(`${base}/api/staff/order-status/${seeded[i].orderId}`, {
+  const change = async (orderId: string): Promise<boolean> => {
+    const response = await fetch(`${base}/api/staff/order-status/${orderId}`, {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${staffToken}` }, body: JSON.stringify({ status: 2 }),
     });
     await response.arrayBuffer();
-    changes.answer(performance.now() - asked, response.ok);
+    return response.ok;
+  };
+  await inPool(warmUp.length, CHANGE_CONCURRENCY, async (i) => void (await change(warmUp[i].orderId)));
+  await inPool(seeded.length, CHANGE_CONCURRENCY, async (i) => {
+    const asked = performance.now();
+    askedAt.set(seeded[i].orderId, asked);
+    const ok = await change(seeded[i].orderId);
+    changes.answer(performance.now() - asked, ok);
   });
   await Promise.race([arrivalsDone, new Promise((resolve) => setTimeout(resolve, LAST_EVENTS_WAIT_MS).unref())]);
   for (const request of requests) request.destroy();
@@ -183,7 +191,9 @@ const server = await startServer({ trustProxy: true, openFiles: DEVICES + SPARE_
 let failed = false;
 try {
   const seedStart = performance.now();
-  const seeded = await seed(server.url);
+  const all = await seed(server.url, DEVICES + WARM_UP_ORDERS);
+  const seeded = all.slice(0, DEVICES);
+  const warmUp = all.slice(DEVICES);
   console.log(`\nSeeded ${seeded.length} devices, each with an order, in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
   const baseline = await measure(server.url, { connections: CONNECTIONS, requests: HEALTH });
@@ -193,7 +203,7 @@ try {
     { line: `status query, ${ORDERS_PER_QUERY} orders a request`, figure: query, baseline },
   ]);
 
-  const push = await pushes(server.url, server.staffToken, seeded, server.rss);
+  const push = await pushes(server.url, server.staffToken, seeded, warmUp, server.rss);
   const lines: Line[] = [
     { line: 'status changes asked (the baseline)', figure: push.changes, baseline: push.changes },
     { line: 'events received, from the change asked', figure: push.events, baseline: push.changes },
