@@ -3,7 +3,7 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'tests/e2e/.artifacts/**', 'bench/empty-page/dist/**'] },
+  { ignores: ['dist/**', 'build/**', 'node_modules/**', 'data/**', 'coverage/**', 'tests/e2e/.artifacts/**', 'bench/empty-page/dist/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {

@@ -212,22 +212,38 @@ function priceOrders(orders: readonly OrderItemWire[][], catalogue: Catalogue): 
 interface PricingFigures {
   ordersPerSecond: number[];
   runMs: number[];
+  /** The baseline, in the same runs: reading the same orders off the wire (JSON.parse of each order's text). */
+  parsedPerSecond: number[];
   itemsPerOrder: number;
   averageOrder: number;
 }
 
+function parseOrders(texts: readonly string[]): number {
+  let items = 0;
+  for (const text of texts) items += (JSON.parse(text) as unknown[]).length;
+  return items;
+}
+
 function measurePricing(catalogue: Catalogue): PricingFigures {
   const orders = generateOrders(catalogue, ORDERS, seededRandom(10_000));
+  const texts = orders.map((order) => JSON.stringify(order));
   const itemsPerOrder = orders.reduce((sum, order) => sum + order.length, 0) / orders.length;
-  // A run first, uncounted, so that the figures do not carry the JIT's start.
+  // A run of each first, uncounted, so that the figures do not carry the JIT's start.
   const total = priceOrders(orders, catalogue);
+  parseOrders(texts);
   const runMs: number[] = [];
+  const parseMs: number[] = [];
+  // Taken in turns, so that the machine's noise falls on both alike.
   for (let run = 0; run < PRICING_RUNS; run++) {
     const started = performance.now();
     priceOrders(orders, catalogue);
     runMs.push(performance.now() - started);
+    const parseStarted = performance.now();
+    parseOrders(texts);
+    parseMs.push(performance.now() - parseStarted);
   }
-  return { ordersPerSecond: runMs.map((ms) => (ORDERS * 1000) / ms), runMs, itemsPerOrder, averageOrder: fromCents(Math.round(total / ORDERS)) };
+  const perSecond = (times: number[]) => times.map((ms) => (ORDERS * 1000) / ms);
+  return { ordersPerSecond: perSecond(runMs), runMs, parsedPerSecond: perSecond(parseMs), itemsPerOrder, averageOrder: fromCents(Math.round(total / ORDERS)) };
 }
 
 /** Nearest rank. */
@@ -266,9 +282,12 @@ function printSearch(rows: { name: string; figures: CatalogueFigures }[]): void 
 }
 
 function printPricing(figures: PricingFigures): void {
+  const priced = median(figures.ordersPerSecond);
+  const parsed = median(figures.parsedPerSecond);
   console.log(`\nPricing ${count(ORDERS)} orders in Node (${figures.itemsPerOrder.toFixed(2)} items each, average R$ ${figures.averageOrder.toFixed(2)}), ${PRICING_RUNS} runs`);
-  console.log(`  median ${count(Math.round(median(figures.ordersPerSecond)))} orders/s (${ms(median(figures.runMs))} per ${count(ORDERS)}),`
+  console.log(`  median ${count(Math.round(priced))} orders/s (${ms(median(figures.runMs))} per ${count(ORDERS)}),`
     + ` slowest run ${count(Math.round(Math.min(...figures.ordersPerSecond)))} orders/s`);
+  console.log(`  baseline, the same orders read from their JSON text: median ${count(Math.round(parsed))} orders/s; ratio ${(priced / parsed).toFixed(3)}`);
 }
 
 async function main(): Promise<void> {

@@ -1,87 +1,57 @@
 /**
  * Throughput and tail latency of the ordering server's checks that every app start makes (the app
  * version check and the catalogue update check) and of the checks an order goes through (the item
- * check of a half-and-half, the order check of a whole pizza, a half-and-half and drinks), beside its
- * health route in the same run: requests per second, p99 latency and each one's ratio to the health
- * route. SQLite in a temp folder.
+ * check of a half-and-half, the order check of a whole pizza, a half-and-half and drinks), each beside
+ * the bare health route measured in the same run (see harness.ts for how the server runs and is counted).
  *
- *   npm run bench:server            (DURATION=10 CONNECTIONS=20 npm run bench:server for longer runs)
+ * The version check is rate-limited per client address, with a counter row per address: its load comes
+ * from a crowd of CLIENTS addresses in turn (behind a trusted proxy), each starting its app again and
+ * again, rather than from a new address on every request, which would only fill the table with rows.
+ *
+ *   npm run bench:server            (DURATION=10 CONNECTIONS=20 npm run bench:server for longer runs;
+ *                                    DATABASE_URL=postgres://… for PostgreSQL)
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import { halfAndHalf, shippedOrder } from '../ordering-server/src/features/orders/test-order-items';
-import { startOrderingServer } from '../ordering-server/src/start';
+import { HEALTH, measure, printLines, runHeader, startServer, UNIT, type Line } from './harness';
 
-const DURATION_S = Number(process.env.DURATION ?? 4);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
-const UNIT = '3f6c2a9e-8b41-4d27-9e15-b7c0d4a86f21';
+const CLIENTS = Number(process.env.CLIENTS ?? 2000);
 
-interface Figures {
-  name: string;
-  rps: number;
-  p99: number;
-  non2xx: number;
+function post(path: string, body: unknown): autocannon.Request[] {
+  return [{ method: 'POST', path, body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }];
 }
 
-/** A JSON body to POST instead of a GET. */
-type Body = Record<string, unknown>;
-
-async function measure(url: string, name: string, pathAndQuery: string, distinctClients: boolean, body?: Body): Promise<Figures> {
-  let client = 0;
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    requests: [
-      {
-        method: body ? 'POST' : 'GET',
-        path: pathAndQuery,
-        ...(body ? { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } } : {}),
-        // The version check is rate-limited per client; many app starts come from many clients.
-        setupRequest: (request) =>
-          distinctClients ? { ...request, headers: { ...request.headers, 'x-forwarded-for': `10.${(client >> 16) & 255}.${(client >> 8) & 255}.${client++ & 255}` } } : request,
+let client = 0;
+const ROUTES: { line: string; requests: autocannon.Request[] }[] = [
+  {
+    line: `app version check (${CLIENTS} clients)`,
+    requests: [{
+      method: 'GET',
+      path: '/api/app-version?version=1.0.0',
+      setupRequest: (request) => {
+        const n = client++ % CLIENTS;
+        return { ...request, headers: { ...request.headers, 'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}` } };
       },
-    ],
-  });
-  return { name, rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx };
-}
+    }],
+  },
+  { line: 'catalogue update check', requests: [{ method: 'GET', path: `/api/catalogues/${UNIT}/update?updateDate=2000-01-01%2000%3A00%3A00` }] },
+  { line: 'item check (half-and-half)', requests: post(`/api/item-checks/${UNIT}`, { version: '1.0.0', item: halfAndHalf() }) },
+  { line: 'order check (3 items)', requests: post(`/api/order-checks/${UNIT}`, { items: shippedOrder() }) },
+];
 
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-server-'));
-  const server = await startOrderingServer({ port: 0, dataDir, appDir: dataDir, logLevel: 'silent' }, { trustProxy: true });
-  try {
-    const base = server.url.replace(/\/$/, '');
-    // A short warm-up so the first figures do not carry the JIT's start.
-    await autocannon({ url: `${base}/api/health`, connections: CONNECTIONS, duration: 1 });
-    const bare = await measure(base, 'health (bare route)', '/api/health', false);
-    const checks = [
-      await measure(base, 'app version check', '/api/app-version?version=1.0.0', true),
-      await measure(base, 'catalogue update check', `/api/catalogues/${UNIT}/update?updateDate=2000-01-01%2000%3A00%3A00`, false),
-      await measure(base, 'item check (half-and-half)', `/api/item-checks/${UNIT}`, false, { version: '1.0.0', item: halfAndHalf() }),
-      await measure(base, 'order check (3 items)', `/api/order-checks/${UNIT}`, false, { items: shippedOrder() }),
-    ];
-
-    console.log(`\nOrdering server on SQLite (${path.join(dataDir, 'ordering.sqlite')}), ${CONNECTIONS} connections, ${DURATION_S} s per route\n`);
-    const rows = [bare, ...checks].map((f) => ({
-      route: f.name,
-      'req/s': Math.round(f.rps),
-      'p99 ms': f.p99,
-      'req/s vs bare': (f.rps / bare.rps).toFixed(2),
-      'p99 vs bare': bare.p99 > 0 ? (f.p99 / bare.p99).toFixed(2) : 'n/a',
-      'non-2xx': f.non2xx,
-    }));
-    console.table(rows);
-    const failed = [bare, ...checks].filter((f) => f.non2xx > 0);
-    if (failed.length) {
-      console.error(`Routes with non-2xx answers: ${failed.map((f) => f.name).join(', ')}`);
-      process.exitCode = 1;
-    }
-  } finally {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+const server = await startServer({ trustProxy: true });
+try {
+  const baseline = await measure(server.url, { connections: CONNECTIONS, requests: HEALTH });
+  const lines: Line[] = [{ line: 'health (the baseline)', figure: baseline, baseline }];
+  for (const route of ROUTES) lines.push({ line: route.line, figure: await measure(server.url, { connections: CONNECTIONS, requests: route.requests }), baseline });
+  const [{ n: counters }] = await server.rows<{ n: number | string }>('select count(*) as n from rate_limit_counters');
+  printLines(`${runHeader('Ordering server checks')}, ${CONNECTIONS} connections`, lines);
+  console.log(`Rate-limit counter rows after the run: ${counters} (one per client address and limited route)`);
+  if (lines.some((l) => l.figure.failed > 0)) {
+    console.error(`Lines with failed requests: ${lines.filter((l) => l.figure.failed > 0).map((l) => l.line).join(', ')}`);
+    process.exitCode = 1;
   }
+} finally {
+  await server.close();
 }
-
-await main();

@@ -1,41 +1,43 @@
 /**
- * Order tracking on SQLite in a temp folder, the server in a child process of its own:
+ * Order tracking (see harness.ts for how the server runs and is counted):
  *
- * (a) status queries naming 20 orders each, per second and p99, beside the bare health route in the
- *     same run, with their ratio;
- * (b) 2,000 devices, each with an order and one open event stream to the server; then the board
- *     changes every order's status (CHANGE_CONCURRENCY requests at a time), and each device's stream
- *     is timed from the moment its order's change was asked to the moment the event arrived: median,
- *     p99, the slowest, and how many got it.
+ * (a) status queries naming 20 orders each, beside the bare health route;
+ * (b) DEVICES (10,000) devices, each with an order and one open event stream to one server; then the
+ *     board changes every order's status (CHANGE_CONCURRENCY requests at a time), and each device's
+ *     stream is timed from the moment its order's change was asked to the moment the event arrived,
+ *     beside the change requests' own answers (the baseline: what the push adds is their ratio). The
+ *     server's resident memory is read before and after the streams open: its growth per stream. The
+ *     change route is warmed up first on WARM_UP_ORDERS orders of their own, with no stream open.
  *
- *   npm run bench:tracking          (DEVICES=5000 DURATION=10 npm run bench:tracking for more)
+ * The server process gets an open-file limit above DEVICES (`ulimit -n`, up to this machine's hard
+ * limit); this process raises its own to the same with prlimit when it is lower.
+ *
+ *   npm run bench:tracking          (DEVICES=2000 DURATION=10 npm run bench:tracking;
+ *                                    DATABASE_URL=postgres://… for PostgreSQL)
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import { COKE_PRICE, halfAndHalf, HALF_AND_HALF_PRICE } from '../ordering-server/src/features/orders/test-order-items';
-import { startOrderingServer } from '../ordering-server/src/start';
+import { HEALTH, measure, Meter, printLines, runHeader, startServer, UNIT, type Line } from './harness';
 
-const DEVICES = Number(process.env.DEVICES ?? 2000);
-const DURATION_S = Number(process.env.DURATION ?? 4);
+const DEVICES = Number(process.env.DEVICES ?? 10_000);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
 const ORDERS_PER_QUERY = 20;
 const SEED_CONCURRENCY = 32;
-const CHANGE_CONCURRENCY = 20;
+const OPEN_CONCURRENCY = 100;
+/** Changes in flight at once: more than a busy board makes, so that the server is kept busy. */
+const CHANGE_CONCURRENCY = 10;
+/** Orders whose status changes first, uncounted and with no stream open, to warm the change route up. */
+const WARM_UP_ORDERS = 200;
+/** Sockets besides the streams: the database, the log, the other requests. */
+const SPARE_FILES = 1024;
 /** How long the run waits for the last events after the last change was answered. */
 const LAST_EVENTS_WAIT_MS = 15_000;
-const UNIT = '3f6c2a9e-8b41-4d27-9e15-b7c0d4a86f21';
-
-interface ServerReady {
-  url: string;
-  staffToken: string;
-}
+const P99_GOAL_MS = 100;
 
 interface Seeded {
   deviceId: string;
@@ -44,24 +46,12 @@ interface Seeded {
   accessKey: string;
 }
 
-/** The child: the ordering server alone in its process, so its event loop is not the clients'. */
-async function serve(): Promise<void> {
-  const dataDir = process.env.TRACKING_BENCH_DATA ?? fs.mkdtempSync(path.join(os.tmpdir(), 'bench-tracking-'));
-  const server = await startOrderingServer({ port: 0, dataDir, appDir: dataDir, logLevel: 'silent' }, { trustProxy: true });
-  // This server generated the token itself, so it can always read it.
-  process.send?.({ url: server.url.replace(/\/$/, ''), staffToken: server.staffToken ?? '' } satisfies ServerReady);
-  process.on('message', (message) => {
-    if (message === 'stop') void server.close().then(() => process.exit(0));
-  });
-}
-
-function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; ready: ServerReady }> {
-  // Forked with this process's own Node options, so the child runs TypeScript as this one does.
-  const child = fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, TRACKING_BENCH_ROLE: 'server', TRACKING_BENCH_DATA: dataDir } });
-  return new Promise((resolve, reject) => {
-    child.once('message', (ready) => resolve({ child, ready: ready as ServerReady }));
-    child.once('exit', (code) => reject(new Error(`the server process ended (${code})`)));
-  });
+/** This process's soft limit of open files, raised to `wanted` when it is lower. */
+function raiseOwnOpenFiles(wanted: number): void {
+  const soft = () => Number(/Max open files\s+(\d+)/.exec(fs.readFileSync('/proc/self/limits', 'utf8'))?.[1] ?? 0);
+  if (soft() >= wanted) return;
+  execFileSync('prlimit', ['--pid', String(process.pid), `--nofile=${wanted}:${wanted}`]);
+  if (soft() < wanted) throw new Error(`this process may not open ${wanted} files`);
 }
 
 async function inPool(count: number, concurrency: number, task: (index: number) => Promise<void>): Promise<void> {
@@ -92,9 +82,9 @@ function orderBody(deviceId: string): unknown {
   };
 }
 
-async function seed(base: string): Promise<Seeded[]> {
-  const seeded: Seeded[] = new Array(DEVICES);
-  await inPool(DEVICES, SEED_CONCURRENCY, async (i) => {
+async function seed(base: string, count: number): Promise<Seeded[]> {
+  const seeded: Seeded[] = new Array(count);
+  await inPool(count, SEED_CONCURRENCY, async (i) => {
     // Registrations are rate-limited per address; a real crowd of phones comes from many addresses.
     const forwardedFor = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
     const device = await postJson<{ deviceId: string; deviceToken: string }>(`${base}/api/devices`, { platform: 'android' }, { 'x-forwarded-for': forwardedFor });
@@ -104,36 +94,19 @@ async function seed(base: string): Promise<Seeded[]> {
   return seeded;
 }
 
-interface Figures {
-  name: string;
-  rps: number;
-  p99: number;
-  non2xx: number;
-}
-
-async function measure(base: string, name: string, seeded: readonly Seeded[] | null): Promise<Figures> {
+function statusQueries(seeded: readonly Seeded[]): autocannon.Request[] {
   let window = 0;
-  const result = await autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    requests: [
-      seeded
-        ? {
-            method: 'POST',
-            path: '/api/order-statuses',
-            headers: { 'content-type': 'application/json' },
-            // Each query names another 20 orders of the seeded ones.
-            setupRequest: (request) => {
-              const from = (window++ * ORDERS_PER_QUERY) % (seeded.length - ORDERS_PER_QUERY);
-              const orders = seeded.slice(from, from + ORDERS_PER_QUERY).map((s) => ({ id: s.orderId, accessKey: s.accessKey }));
-              return { ...request, body: JSON.stringify({ orders }) };
-            },
-          }
-        : { method: 'GET', path: '/api/health' },
-    ],
-  });
-  return { name, rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx };
+  return [{
+    method: 'POST',
+    path: '/api/order-statuses',
+    headers: { 'content-type': 'application/json' },
+    // Each query names another 20 orders of the seeded ones.
+    setupRequest: (request) => {
+      const from = (window++ * ORDERS_PER_QUERY) % (seeded.length - ORDERS_PER_QUERY);
+      const orders = seeded.slice(from, from + ORDERS_PER_QUERY).map((s) => ({ id: s.orderId, accessKey: s.accessKey }));
+      return { ...request, body: JSON.stringify({ orders }) };
+    },
+  }];
 }
 
 /** One device's stream: calls `onStatus` with each status event's order id and status. */
@@ -161,14 +134,12 @@ function openStream(base: string, device: Seeded, onStatus: (orderId: string, st
   });
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function pushes(base: string, staffToken: string, seeded: readonly Seeded[]) {
+async function pushes(base: string, staffToken: string, seeded: readonly Seeded[], warmUp: readonly Seeded[], rss: () => number) {
   const askedAt = new Map<string, number>();
-  const latencies: number[] = [];
+  const events = new Meter();
+  const changes = new Meter();
   const replayed = new Set<string>();
+  let received = 0;
   let allReplayed: () => void = () => undefined;
   const replaysDone = new Promise<void>((resolve) => (allReplayed = resolve));
   let allArrived: () => void = () => undefined;
@@ -178,70 +149,73 @@ async function pushes(base: string, staffToken: string, seeded: readonly Seeded[
       replayed.add(orderId);
       if (replayed.size === seeded.length) allReplayed();
     } else if (status === 2 && askedAt.has(orderId)) {
-      latencies.push(performance.now() - askedAt.get(orderId)!);
+      events.answer(performance.now() - askedAt.get(orderId)!, true);
       askedAt.delete(orderId);
-      if (latencies.length === seeded.length) allArrived();
+      if (++received === seeded.length) allArrived();
     }
   };
 
+  const rssBefore = rss();
   const openStart = performance.now();
   const requests: http.ClientRequest[] = [];
-  await inPool(seeded.length, 100, async (i) => {
+  await inPool(seeded.length, OPEN_CONCURRENCY, async (i) => {
     requests.push(await openStream(base, seeded[i], onStatus));
   });
   await replaysDone;
   const openMs = performance.now() - openStart;
+  // A moment for the server's collector, so that the figure is what the streams keep, not their opening's garbage.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const rssPerStream = (rss() - rssBefore) / seeded.length;
 
-  const changeStart = performance.now();
+  const change = async (orderId: string): Promise<boolean> => {
+    const response = await fetch(`${base}/api/staff/order-status/${orderId}`, {
+      method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${staffToken}` }, body: JSON.stringify({ status: 2 }),
+    });
+    await response.arrayBuffer();
+    return response.ok;
+  };
+  await inPool(warmUp.length, CHANGE_CONCURRENCY, async (i) => void (await change(warmUp[i].orderId)));
   await inPool(seeded.length, CHANGE_CONCURRENCY, async (i) => {
-    askedAt.set(seeded[i].orderId, performance.now());
-    await postJson(`${base}/api/staff/order-status/${seeded[i].orderId}`, { status: 2 }, { authorization: `Bearer ${staffToken}` });
+    const asked = performance.now();
+    askedAt.set(seeded[i].orderId, asked);
+    const ok = await change(seeded[i].orderId);
+    changes.answer(performance.now() - asked, ok);
   });
-  const changesMs = performance.now() - changeStart;
   await Promise.race([arrivalsDone, new Promise((resolve) => setTimeout(resolve, LAST_EVENTS_WAIT_MS).unref())]);
   for (const request of requests) request.destroy();
-
-  const sorted = [...latencies].sort((a, b) => a - b);
-  return { openMs, changesMs, received: latencies.length, median: percentile(sorted, 50), p99: percentile(sorted, 99), slowest: sorted.at(-1) ?? NaN };
+  return { openMs, rssPerStream, received, events: events.figure(), changes: changes.figure() };
 }
 
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-tracking-'));
-  const { child, ready } = await startServerProcess(dataDir);
-  let failed = false;
-  try {
-    const seedStart = performance.now();
-    const seeded = await seed(ready.url);
-    console.log(`\nSeeded ${seeded.length} devices, each with an order, in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+raiseOwnOpenFiles(DEVICES + SPARE_FILES);
+const server = await startServer({ trustProxy: true, openFiles: DEVICES + SPARE_FILES });
+let failed = false;
+try {
+  const seedStart = performance.now();
+  const all = await seed(server.url, DEVICES + WARM_UP_ORDERS);
+  const seeded = all.slice(0, DEVICES);
+  const warmUp = all.slice(DEVICES);
+  console.log(`\nSeeded ${seeded.length} devices, each with an order, in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
-    await autocannon({ url: `${ready.url}/api/health`, connections: CONNECTIONS, duration: 1 });
-    const bare = await measure(ready.url, 'health (bare route)', null);
-    const query = await measure(ready.url, `status query, ${ORDERS_PER_QUERY} orders per request`, seeded);
-    console.log(`\n(a) Status queries on SQLite, ${CONNECTIONS} connections, ${DURATION_S} s per route\n`);
-    console.table([bare, query].map((f) => ({
-      route: f.name, 'req/s': Math.round(f.rps), 'p99 ms': f.p99,
-      'req/s vs bare': (f.rps / bare.rps).toFixed(3), 'p99 vs bare': bare.p99 > 0 ? (f.p99 / bare.p99).toFixed(1) : 'n/a', 'non-2xx': f.non2xx,
-    })));
+  const baseline = await measure(server.url, { connections: CONNECTIONS, requests: HEALTH });
+  const query = await measure(server.url, { connections: CONNECTIONS, requests: statusQueries(seeded) });
+  printLines(`(a) ${runHeader('Status queries')}, ${CONNECTIONS} connections`, [
+    { line: 'health (the baseline)', figure: baseline, baseline },
+    { line: `status query, ${ORDERS_PER_QUERY} orders a request`, figure: query, baseline },
+  ]);
 
-    const push = await pushes(ready.url, ready.staffToken, seeded);
-    console.log(`\n(b) Status pushes: ${seeded.length} devices streaming from one server, one order each; ${CHANGE_CONCURRENCY} status changes in flight at a time\n`);
-    console.table([{
-      'streams opened (s)': (push.openMs / 1000).toFixed(2),
-      'changes made (s)': (push.changesMs / 1000).toFixed(2),
-      'events received': `${push.received} of ${seeded.length}`,
-      'median ms': push.median.toFixed(1),
-      'p99 ms': push.p99.toFixed(1),
-      'slowest ms': push.slowest.toFixed(1),
-    }]);
-    failed = bare.non2xx > 0 || query.non2xx > 0 || push.received < seeded.length;
-    if (failed) console.error('FAILED: some requests were refused or some devices missed their event.');
-  } finally {
-    child.send('stop');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-  if (failed) process.exitCode = 1;
+  const push = await pushes(server.url, server.staffToken, seeded, warmUp, server.rss);
+  const lines: Line[] = [
+    { line: 'status changes asked (the baseline)', figure: push.changes, baseline: push.changes },
+    { line: 'events received, from the change asked', figure: push.events, baseline: push.changes },
+  ];
+  printLines(`(b) Status pushes: ${seeded.length} devices streaming from one server, one order each; ${CHANGE_CONCURRENCY} status changes in flight at a time`, lines);
+  console.log(`Streams opened in ${(push.openMs / 1000).toFixed(2)} s; events received ${push.received} of ${seeded.length}; `
+    + `push p50 ${push.events.p50.toFixed(1)} ms, p99 ${push.events.p99.toFixed(1)} ms (goal: under ${P99_GOAL_MS} ms); `
+    + `server memory ${(push.rssPerStream / 1024).toFixed(1)} KB per open stream`);
+  failed = baseline.failed + query.failed + push.changes.failed > 0 || push.received < seeded.length;
+  if (failed) console.error('FAILED: some requests were refused or some devices missed their event.');
+  if (push.events.p99 >= P99_GOAL_MS) console.log('GOAL MISSED: the p99 of the pushes is over the goal.');
+} finally {
+  await server.close();
 }
-
-if (process.env.TRACKING_BENCH_ROLE === 'server') await serve();
-else await main();
+if (failed) process.exitCode = 1;

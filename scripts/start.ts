@@ -1,12 +1,17 @@
-// `npm start`: builds the app when dist/ is missing or older than its sources, then runs the ordering
-// server, which serves the app and its API from one origin (settings: see .env.example).
-import path from 'node:path';
-import { APP_DIR, ensureAppBuilt } from './AppBuild';
+// `npm start` (through scripts/run-server.mjs, when something is to build): builds the app when dist/ is
+// missing or older than its sources and bundles the ordering server when its sources changed.
+// `npm run dev` (`--sources`): then runs the server from its TypeScript sources, restarted by tsx on every save.
+import { ensureAppBuilt } from './AppBuild';
+import { ensureServerBuilt } from './ServerBuild';
+import { appBuildWanted } from './StartCheck';
 
-// An operator who points APP_DIR elsewhere brings a build of their own.
-if (!process.env.APP_DIR || path.resolve(process.env.APP_DIR) === APP_DIR) {
+if (appBuildWanted()) {
   console.log('Checking the app build…');
   const { built } = await ensureAppBuilt();
   if (built) console.log('The app was built into dist/.');
 }
-await import('../ordering-server/src/main');
+if (process.argv.includes('--sources')) {
+  await import('../ordering-server/src/main');
+} else if ((await ensureServerBuilt()).built) {
+  console.log('The ordering server was bundled into build/server/.');
+}

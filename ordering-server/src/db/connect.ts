@@ -2,8 +2,8 @@
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
 import { ensurePrivateFile, ensurePrivateFolder } from '../private-files';
+import { pgModule } from './pg-module';
 import type { DatabaseSchema, Dialect, OrderingDatabase } from './Database';
 
 export interface DatabaseConnection {
@@ -46,6 +46,7 @@ function connectSqlite(file: string): DatabaseConnection {
 }
 
 function connectPostgres(url: string): DatabaseConnection {
+  const pg = pgModule();
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,

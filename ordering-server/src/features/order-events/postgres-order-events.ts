@@ -6,7 +6,8 @@
  * the listeners are asked to resync, since changes made meanwhile were not heard.
  */
 import { sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
+import { pgModule } from '../../db/pg-module';
 import type { OrderingDatabase } from '../../db/Database';
 import { OrderChange, OrderListeners, type EventsLog, type OrderChangeListener, type OrderEvents } from './order-events';
 
@@ -67,7 +68,7 @@ export class PostgresOrderEvents implements OrderEvents {
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.options.databaseUrl, application_name: LISTENER_APPLICATION_NAME, keepAlive: true });
+    const client = new (pgModule().Client)({ connectionString: this.options.databaseUrl, application_name: LISTENER_APPLICATION_NAME, keepAlive: true });
     let live = false;
     let lost = false;
     const drop = (): void => {
