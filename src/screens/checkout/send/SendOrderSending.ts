@@ -6,7 +6,10 @@
 import { ref, type Ref } from 'vue';
 import type { CommonCtrl } from '../../../app/CommonCtrl';
 import { commitOrder, newClientId } from '../../../app/OrderActions';
-import { putInOrderHistory } from '../../../app/OrderHistory';
+import { putInOrderHistory, type HistoryOrder } from '../../../app/OrderHistory';
+import { useAccount } from '../../../app/AccountStore';
+import { useCardCheckout } from '../card/CardCheckoutState';
+import { goOnToCardPayment } from '../card/CardWay';
 import type { Services } from '../../../app/Services';
 import { createOrder } from '../../../order/OrderEditing';
 import type { Order } from '../../../order/OrderTypes';
@@ -94,9 +97,10 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     services.notices.show({ title: fidelity.title ?? '', message: pointsAfterProcessingText(points, fidelity, _()) });
   }
 
-  async function accepted(outcome: Extract<SendOutcome, { ok: true }>): Promise<void> {
+  /** The accepted order joins the history and a new order begins; the sent order as the history keeps it. */
+  function recordAccepted(outcome: Extract<SendOutcome, { ok: true }>): HistoryOrder | null {
     const order = leaving ?? common.order;
-    if (!order) return;
+    if (!order) return null;
     const sentOrder = sentHistoryOrder(order, outcome.sent, services.clock.now());
     putInOrderHistory(services.storage, sentOrder);
     keepCustomerBlock(common, services.storage);
@@ -106,6 +110,12 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     commitOrder(common, services, { ...createOrder(newClientId()), ...(order.storeSubKey ? { storeSubKey: order.storeSubKey } : {}) });
     common.orderSelected = sentOrder;
     tellPointsToCome(outcome.sent.pointsToCredit ?? 0);
+    return sentOrder;
+  }
+
+  async function accepted(outcome: Extract<SendOutcome, { ok: true }>): Promise<void> {
+    const sentOrder = recordAccepted(outcome);
+    if (!sentOrder) return;
     const statusScreen = common.workingAs === 'totem' ? 'orderStatusTotem' : ORDER_STATUS;
     if (deps.hasScreen(statusScreen)) {
       common.goBackHome();
@@ -123,7 +133,10 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
         return;
       }
       if (isOnlinePayment) {
-        if (deps.hasScreen(CheckoutScreens.creditCardsList)) common.push(CheckoutScreens.creditCardsList);
+        if (!deps.hasScreen(CheckoutScreens.creditCardsList)) return;
+        // The card screens send the order with its first payment, under their own progress modal.
+        useCardCheckout().begin(sendForCard);
+        goOnToCardPayment(common, services.storage, useAccount().token !== null, deps.hasScreen);
         return;
       }
       showSending.value = true;
@@ -140,6 +153,20 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
       if (outcome.ok) await accepted(outcome);
       else await errorToSendOrder(outcome.failure);
     });
+  }
+
+  /** The send of an online card order: accepted, it joins the history without leaving the card screens; refused, it goes where a refusal leads. */
+  async function sendForCard(): Promise<HistoryOrder | null> {
+    let outcome: SendOutcome | null;
+    try {
+      outcome = await send();
+    } catch {
+      outcome = { ok: false, failure: { kind: 'server' } };
+    }
+    if (!outcome) return null;
+    if (outcome.ok) return recordAccepted(outcome);
+    await errorToSendOrder(outcome.failure);
+    return null;
   }
 
   return { showSending, processingMessage, validateAndSendOrder };
