@@ -332,6 +332,7 @@ describe('online card payment', () => {
     await answerDialog(page);
     const said = await dialogText(page);
     expect(said).toContain(pt.TheOrderWasCanceled);
+    expect(said).toContain(pt.OrderCanceledByManyAttemps);
     await answerDialog(page);
     await statusShown(page);
     const status = topScreen(page);

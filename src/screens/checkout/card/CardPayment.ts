@@ -52,7 +52,9 @@ export function recordPayment(common: CommonCtrl, services: Services, order: His
 
 /** The words of a declined payment: the processor's message, or `UnknownError` without one; `PleaseContactTheStore`; the last-chance warning. */
 export function declineMessage(answer: Pick<PayAnswer, 'online' | 'attemptsLeft'>, _: Readonly<Record<string, string | undefined>>): string {
-  const said = answer.online.paymentMessage?.trim() ? answer.online.paymentMessage : (_.UnknownError ?? '');
+  const processor = answer.online.paymentMessage?.trim() ?? '';
+  // The processor's words end as a sentence, so that the store's line reads as the next one.
+  const said = processor === '' ? (_.UnknownError ?? '') : /[.!?]$/.test(processor) ? processor : `${processor}.`;
   const parts = [said, _.PleaseContactTheStore ?? ''];
   if (answer.attemptsLeft === 1) parts.push(_.YouHaveOneMoreChanceToPay ?? '');
   return parts.filter((part) => part !== '').join(' ');
@@ -107,7 +109,7 @@ export function createCardPayment(common: CommonCtrl, services: Services, accoun
     }
     const updated = recordPayment(common, services, order, answer.online, answer.orderCanceled);
     if (answer.orderCanceled) {
-      await services.dialogs.alert({ title: _().ErrorToProcessThePayment, message: `${_().OrderCanceledByManyAttemps ?? ''}. ${_().TheOrderWasCanceled ?? ''}` });
+      await services.dialogs.alert({ title: _().TheOrderWasCanceled, message: _().OrderCanceledByManyAttemps ?? '' });
       openStatus(updated);
       return;
     }

@@ -98,7 +98,7 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
   }
 
   /** The accepted order joins the history and a new order begins; the sent order as the history keeps it. */
-  function recordAccepted(outcome: Extract<SendOutcome, { ok: true }>): HistoryOrder | null {
+  function recordAccepted(outcome: Extract<SendOutcome, { ok: true }>, tellPoints = true): HistoryOrder | null {
     const order = leaving ?? common.order;
     if (!order) return null;
     const sentOrder = sentHistoryOrder(order, outcome.sent, services.clock.now());
@@ -109,7 +109,7 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     // A new order keeps the unit and nothing else of the sent one.
     commitOrder(common, services, { ...createOrder(newClientId()), ...(order.storeSubKey ? { storeSubKey: order.storeSubKey } : {}) });
     common.orderSelected = sentOrder;
-    tellPointsToCome(outcome.sent.pointsToCredit ?? 0);
+    if (tellPoints) tellPointsToCome(outcome.sent.pointsToCredit ?? 0);
     return sentOrder;
   }
 
@@ -164,7 +164,8 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
       outcome = { ok: false, failure: { kind: 'server' } };
     }
     if (!outcome) return null;
-    if (outcome.ok) return recordAccepted(outcome);
+    // No points are announced for an order that is not paid yet: five declines would cancel it.
+    if (outcome.ok) return recordAccepted(outcome, false);
     await errorToSendOrder(outcome.failure);
     return null;
   }
