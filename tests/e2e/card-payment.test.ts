@@ -90,10 +90,11 @@ async function open(options: { loggedIn?: boolean; homeAddress?: boolean; langua
   let logText = '';
   log.on('data', (chunk: Buffer) => (logText += chunk.toString('utf8')));
   const order = { clientId: randomUUID(), items: [[mussarela()]], hasChanges: false, storeSubKey: SECOND };
+  const email = `ana.${randomUUID().slice(0, 8)}@example.com`;
   const storage: Record<string, string> = {
     setStoreFirstTime: 'false', selectedMainStore: SECOND, currentOrder: JSON.stringify({ unit: SECOND, order }),
     ...(options.language ? { selectedLanguage: JSON.stringify(options.language) } : {}),
-    ...(options.homeAddress ? { homeAddress: JSON.stringify(HOME) } : {}),
+    ...(options.homeAddress ? { homeAddress: JSON.stringify({ owner: email, address: HOME }) } : {}),
   };
   running = await startApp({ storage, log: { stream: log, level: 'info' }, beforeLoad: options.beforeLoad });
   const app = running;
@@ -102,7 +103,6 @@ async function open(options: { loggedIn?: boolean; homeAddress?: boolean; langua
     await close();
     logs.push(logText);
   };
-  const email = `ana.${randomUUID().slice(0, 8)}@example.com`;
   const signedUp = await api<{ token: string; customer: unknown }>('POST', 'accounts', { language: 'pt_br', name: 'Ana Souza', phoneCode: 19, phoneNumber: 991234567, document: CPF, email, password: PASSWORD });
   const page = app.page;
   await eventually(() => screenName(page)).toBe('home');
@@ -315,21 +315,24 @@ describe('online card payment', () => {
   });
 
   it('warns before the last attempt and cancels the order at the fifth decline', async () => {
-    const { page, token } = await open({ loggedIn: true, homeAddress: true });
-    await keepCard(token, 'Recusado', CARDS.declined);
+    const { page } = await open({ loggedIn: true, homeAddress: true });
     await toPayment(page);
     await cardsShown(page);
+    await touch(page, topScreen(page).getByTestId('card-new'), 'creditCardForm');
     for (let attempt = 1; attempt <= 4; attempt++) {
-      await topScreen(page).getByTestId('card-use').click();
-      await answerDialog(page);
+      await fillCard(page, { alias: 'Recusado', number: CARDS.declined, cvc: CVCS[attempt % 4] });
+      await topScreen(page).getByTestId('card-pay-now').click();
       const said = await dialogText(page);
       expect(said).toContain('Transação não autorizada pelo emissor');
       // The fourth decline leaves one attempt: the customer is warned before the last.
       expect(said.includes(pt.YouHaveOneMoreChanceToPay)).toBe(attempt === 4);
       await answerDialog(page);
     }
-    await topScreen(page).getByTestId('card-use').click();
-    await answerDialog(page);
+    // A declined card is not kept among the customer's cards.
+    await touch(page, topScreen(page).getByTestId('toolbar-back'), 'creditCardsList');
+    await eventually(() => page.getByTestId('progress-modal').count()).toBe(0);
+    await expect(topScreen(page).getByTestId('card-row').count()).resolves.toBe(0);
+    await payWithNewCard(page, { alias: 'Recusado', number: CARDS.declined, cvc: CVCS[0] });
     const said = await dialogText(page);
     expect(said).toContain(pt.TheOrderWasCanceled);
     expect(said).toContain(pt.OrderCanceledByManyAttemps);
@@ -339,8 +342,7 @@ describe('online card payment', () => {
     await expect(status.getByTestId('status-head').getAttribute('data-status')).resolves.toBe('7');
     await expect(text(status, 'status-payment-message')).resolves.toBe(pt.OrderCanceledByManyAttemps);
     await expect(text(status, 'status-attempts')).resolves.toBe(`${pt.PaymentAttempts}: 5`);
-    const [order] = rows<{ status: number; payment_state: string }>('select status, payment_state from orders where payment_attempts = 5');
-    expect(order).toEqual({ status: 7, payment_state: 'canceled' });
+    expect(rows<{ status: number; payment_state: string }>('select status, payment_state from orders')).toEqual([{ status: 7, payment_state: 'canceled' }]);
   });
 
   it('shows a payment the processor has not decided as pending', async () => {

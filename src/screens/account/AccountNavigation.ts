@@ -45,12 +45,12 @@ function leaveWayIn(common: CommonCtrl): void {
  * (`cardScreen`, the personal address or the saved cards); a screen that asked without a reason is
  * below, and finds the customer logged in.
  */
-export function goOnAfterLogin(common: CommonCtrl, context: LoginContext, screens: (name: string) => boolean = hasScreen, cardScreen?: () => string): void {
+export function goOnAfterLogin(common: CommonCtrl, context: LoginContext, screens: (name: string) => boolean = hasScreen, cardScreen?: () => string | null): void {
   leaveWayIn(common);
   if (context === 'account') common.push(ACCOUNT_SCREENS.info);
   else if (context === 'fidelity' && screens(ACCOUNT_SCREENS.fidelityResume)) common.push(ACCOUNT_SCREENS.fidelityResume);
   else if (context === 'onlineCard' && cardScreen) {
     const next = cardScreen();
-    if (screens(next)) common.push(next);
+    if (next && screens(next)) common.push(next);
   }
 }

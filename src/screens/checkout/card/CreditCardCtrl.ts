@@ -74,6 +74,12 @@ export function useCreditCardCtrl(
       state.cardsLoaded = true;
       return;
     }
+    if (!answer.ok && answer.refusal === 'session') {
+      // The session ended (logged off elsewhere, expired): log in again, then back to the cards.
+      account.clear(services.storage);
+      if (deps.hasScreen(CARD_SCREENS.login)) common.push(CARD_SCREENS.login, { context: 'onlineCard' });
+      return;
+    }
     // The customer can still add a new card.
     const lead = _.value.CantLoadCreditCards ?? '';
     await services.dialogs.alert(isFault(answer.kind) ? faultAlert(answer.kind, _.value, lead) : { title: _.value.Ops, message: lead });
