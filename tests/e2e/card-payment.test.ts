@@ -13,6 +13,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
+import { accessibilityFaults } from './harness/accessibility';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
@@ -234,6 +235,7 @@ describe('online card payment', () => {
     await eventually(() => screenName(page)).toBe('infoHomeAddress');
     const home = topScreen(page);
     await expect(text(home, 'card-customer')).resolves.toContain('Ana Souza');
+    await expect(accessibilityFaults(page)).resolves.toEqual([]);
     // A pick-up has no delivery address to offer.
     await expect(home.getByTestId('home-use-delivery').count()).resolves.toBe(0);
     await field(page, 'card-postal-code').fill('13025016');
@@ -268,6 +270,7 @@ describe('online card payment', () => {
     await cardsShown(page);
     const row = topScreen(page).getByTestId('card-row');
     await expect(row.count()).resolves.toBe(1);
+    await expect(accessibilityFaults(page)).resolves.toEqual([]);
     await expect(text(row, 'card-alias')).resolves.toBe('Visa da Ana');
     await expect(text(row, 'card-line')).resolves.toBe(`visa - ${pt.Final} 1111`);
   });
@@ -390,6 +393,7 @@ describe('online card payment', () => {
     await form.getByTestId('card-postal-code-search').click();
     await form.getByTestId('card-found-address').waitFor();
     await eventually(() => payNow.count()).toBe(0);
+    await expect(accessibilityFaults(page)).resolves.toEqual([]);
     await form.getByTestId('card-cancel-new-address').click();
     await eventually(() => payNow.count()).toBe(1);
     await expect(text(form, 'card-billing-address')).resolves.toBe('Rua Coronel Quirino, 1200 - Cambuí');
