@@ -26,8 +26,6 @@ export const useCardCheckout = defineStore('CardCheckout', () => {
    * the server took once is never taken twice. A call that was answered frees it.
    */
   const payKey = ref<string | null>(null);
-  /** The attempts the order still allows, as the last answer said. */
-  const attemptsLeft = ref<number | null>(null);
 
   const mode = ref<'list' | 'form'>('list');
   const creditCards = ref<SavedCard[]>([]);
@@ -43,7 +41,6 @@ export const useCardCheckout = defineStore('CardCheckout', () => {
     sentOrder.value = null;
     sentTotal.value = null;
     payKey.value = null;
-    attemptsLeft.value = null;
     creditCards.value = [];
     cardsLoaded.value = false;
     resetForm();
@@ -68,7 +65,7 @@ export const useCardCheckout = defineStore('CardCheckout', () => {
   }
 
   return {
-    sendOrder, sentOrder, sentTotal, payKey, attemptsLeft, mode, creditCards, cardsLoaded, showProcessingMessage, processingMessage, cardInfo, billing,
+    sendOrder, sentOrder, sentTotal, payKey, mode, creditCards, cardsLoaded, showProcessingMessage, processingMessage, cardInfo, billing,
     begin, resetForm, forgetCardSecrets, finish,
   };
 });

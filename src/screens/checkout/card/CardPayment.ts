@@ -95,7 +95,6 @@ export function createCardPayment(common: CommonCtrl, services: Services, accoun
 
   async function tellAnswer(order: HistoryOrder, answer: PayAnswer): Promise<void> {
     state.payKey = null;
-    state.attemptsLeft = answer.attemptsLeft;
     if (answer.savedCard) state.cardsLoaded = false;
     if (answer.state === 'paid' || answer.state === 'pending') {
       openStatus(recordPayment(common, services, order, answer.online, false));
