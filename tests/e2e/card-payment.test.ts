@@ -32,7 +32,7 @@ const PASSWORD = 'segredo1';
 const CPF = '52998224725';
 
 /** The sandbox's test cards (docs/operations.md) and the security codes typed with them. */
-const CARDS = { approved: '4111111111111111', mastercard: '5555555555554444', declined: '4000000000000002', pending: '4000000000000200' };
+const CARDS = { approved: '4111111111111111', mastercard: '5555555555554444', declined: '4000000000000002', pending: '4000000000000200', fault: '4000000000000119' };
 const CVCS = ['731', '482', '915', '604', '8263'];
 
 /** Every run's server log and data folder, read by the last test. */
@@ -361,6 +361,44 @@ describe('online card payment', () => {
     expect(rows<{ payment_state: string }>('select payment_state from orders')).toEqual([{ payment_state: 'pending' }]);
   });
 
+  it('asks whether to pay on when the customer leaves the cards of a sent order, and no leads to its status', async () => {
+    const { page } = await open({ loggedIn: true, homeAddress: true });
+    await toPayment(page);
+    await cardsShown(page);
+    await payWithNewCard(page, { alias: 'Recusado', number: CARDS.declined, cvc: CVCS[2] });
+    await answerDialog(page);
+    await touch(page, topScreen(page).getByTestId('toolbar-back'), 'creditCardsList');
+    await topScreen(page).getByTestId('toolbar-back').click();
+    await expect(dialogText(page)).resolves.toContain(pt.DoYouWantToPayOnline);
+    // "Sim" stays with the cards.
+    await answerDialog(page);
+    await expect(screenName(page)).resolves.toBe('creditCardsList');
+    // The back control takes no second tap within 600 ms of its last one.
+    await page.waitForTimeout(700);
+    await topScreen(page).getByTestId('toolbar-back').click();
+    await expect(dialogText(page)).resolves.toContain(pt.DoYouWantToPayOnline);
+    await page.locator('ion-alert').locator('button').first().click();
+    await statusShown(page);
+    await expect(text(topScreen(page), 'status-attempts')).resolves.toBe(`${pt.PaymentAttempts}: 1`);
+    expect(rows<{ status: number; payment_state: string }>('select status, payment_state from orders')).toEqual([{ status: 1, payment_state: 'awaiting' }]);
+  });
+
+  it('tells a processor fault in the app\'s words and leaves the order payable, counting no attempt', async () => {
+    const { page } = await open({ loggedIn: true, homeAddress: true });
+    await toPayment(page);
+    await cardsShown(page);
+    await payWithNewCard(page, { alias: 'Falha', number: CARDS.fault, cvc: CVCS[3] });
+    const said = await dialogText(page);
+    expect(said).toContain(pt.ErrorToProcessThePayment);
+    expect(said).toContain('Ocorreu algum problema do sistema online');
+    await answerDialog(page);
+    await fillCard(page, { alias: 'Visa', number: CARDS.approved, cvc: CVCS[3] });
+    await topScreen(page).getByTestId('card-pay-now').click();
+    await statusShown(page);
+    await expect(topScreen(page).getByTestId('status-attempts').count()).resolves.toBe(0);
+    expect(rows<{ payment_state: string; payment_attempts: number }>('select payment_state, payment_attempts from orders')).toEqual([{ payment_state: 'paid', payment_attempts: 0 }]);
+  });
+
   it('removes a saved card after asking', async () => {
     const { page, token } = await open({ loggedIn: true, homeAddress: true });
     await keepCard(token, 'Velho', CARDS.approved);
@@ -382,6 +420,16 @@ describe('online card payment', () => {
     await touch(page, topScreen(page).getByTestId('card-new'), 'creditCardForm');
     const form = topScreen(page);
     const payNow = form.getByTestId('card-pay-now');
+    // The browser's card autofill and a numeric keyboard for the digits.
+    await form.getByTestId('card-cvc').locator('input').waitFor();
+    const hints = async (testId: string) => {
+      const control = form.getByTestId(testId);
+      const input = (await control.locator('input').count()) > 0 ? control.locator('input') : control;
+      return [await input.getAttribute('autocomplete'), await input.getAttribute('inputmode')];
+    };
+    await expect(Promise.all(['card-holder', 'card-number', 'card-month', 'card-year', 'card-cvc'].map(hints))).resolves.toEqual([
+      ['cc-name', null], ['cc-number', 'numeric'], ['cc-exp-month', null], ['cc-exp-year', null], ['cc-csc', 'numeric'],
+    ]);
     for (const [number, shown] of [['411111111111111', false], ['41111111111111110', false], [CARDS.approved, true]] as const) {
       await fillCard(page, { alias: 'Visa', number, cvc: '123' });
       await eventually(() => payNow.count()).toBe(shown ? 1 : 0);
