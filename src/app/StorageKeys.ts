@@ -16,6 +16,8 @@ export const StorageKeys = {
   lastCustomer: 'lastCustomer',
   /** The logged-in customer's session: its bearer token, the ordering server that gave it, and the customer's record (no password). */
   customerSession: 'customerSession',
+  /** The customer's personal address, the card payment's billing address; never on a kiosk. */
+  homeAddress: 'homeAddress',
   /** The device registered for status pushes: its id, its secret token and the server that knows it. */
   pushDevice: 'pushDevice',
   /** The customer's saved delivery addresses, per store (its `subKey`). */

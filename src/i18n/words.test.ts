@@ -31,8 +31,21 @@ const keysOf = (lang: LanguageCode): string[] => Object.keys(own(words, lang));
 const TAGLINE_KEY = 'DeveloperTagline';
 const STATE_CODES = 'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' ');
 
-// Online card payment is the one part of the later keys that Spanish and English do carry.
-const KEPT_AFTER_JANUARY = ['MyCreditCards', 'PayOnline', 'PayNow', 'NewCreditCard', 'ThereAreNotAnyCreditCard'];
+// Online card payment is the one part of the later keys that Spanish and English do carry: its screens,
+// messages and month names, and the wait text of a payment that lasts.
+const CARD_PAYMENT_KEYS = [
+  'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
+  'PersonalAddress', 'UseDeliveryAddressToHome', 'Cardholder', 'CreditCard', 'CardName', 'CardNumber', 'month', 'year', 'CardCVC',
+  'PleaseFillTheCardName', 'PleaseFillTheCardNumber', 'PleaseFillTheCardCardholdName', 'PleaseFillTheCardMonth', 'PleaseFillTheCardYear',
+  'PleaseFillTheCardCVC', 'PleaseFillTheCorrectMonth', 'PleaseFillTheCorrectYear', 'PleaseFillTheCorrectCardDate', 'CardholdName',
+  'CantLoadCreditCards', 'Final', 'UseThisCard', 'ConfirmToRemoveThisCard', 'CantRemoveCreditCard', 'SuccessToRemoveCreditCard', 'Customer',
+  'RequirePasswordExplanation', 'ErrorToProcessThePayment', 'StartingPaymentProcess', 'PleaseContactTheStore', 'OnlineCreditCard',
+  'YouHaveOneMoreChanceToPay', 'TheOrderWillBeCanceled', 'MakingThePayment', 'TheOrderWasCanceled', 'OrderCanceledByManyAttemps',
+  'PurchaseWithThisCard', 'DoYouWantToPayOnline', 'UnknownError', 'BillingAddress', 'UsePersonalAddress', 'CancelingOrder',
+  'PaymentAttempts', 'TakingLongerThanExpected',
+];
+// The kiosk status screen's close button reads in every language too.
+const KEPT_AFTER_JANUARY = ['MyCreditCards', 'PayOnline', 'PayNow', 'NewCreditCard', 'ThereAreNotAnyCreditCard', ...CARD_PAYMENT_KEYS, 'Close'];
 const LACKING_BEFORE_JANUARY = [
   'LoadingInitialInfo', 'TableId', 'AlsoConsiderOurBusinessHours', 'PleaseFillTheCity',
   'PleaseFillTheState', 'PleaseFillTheTimeForSchedule', 'NextStep', 'Proceed',
@@ -59,11 +72,11 @@ describe('the shipped dictionary files', () => {
 
   it('holds the language tables in order, with their sizes', () => {
     expect([...words.keys()]).toEqual([...LANGUAGE_CODES]);
-    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, keysOf(lang).length]))).toEqual({ pt_br: 553 + KIOSK_KEYS.length, es: 332 + KIOSK_KEYS.length, en: 331 + KIOSK_KEYS.length, pt_pt: 126 });
+    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, keysOf(lang).length]))).toEqual({ pt_br: 554 + KIOSK_KEYS.length, es: 389 + KIOSK_KEYS.length, en: 388 + KIOSK_KEYS.length, pt_pt: 126 });
   });
 
   it('holds every Brazilian key in list order, and the developer\'s tagline', () => {
-    expect(new Set(brazilianKeyList).size).toBe(552);
+    expect(new Set(brazilianKeyList).size).toBe(553);
     const brazilian = keysOf('pt_br');
     expect(brazilian).toContain(TAGLINE_KEY);
     expect(brazilian.filter((key) => key !== TAGLINE_KEY && !KIOSK_KEYS.includes(key))).toEqual(brazilianKeyList);
@@ -71,8 +84,8 @@ describe('the shipped dictionary files', () => {
   });
 
   it.each([
-    ['es', lackingInSpanish, 221],
-    ['en', lackingInEnglish, 222],
+    ['es', lackingInSpanish, 165],
+    ['en', lackingInEnglish, 166],
   ] as const)('"%s" holds the Brazilian keys but exactly the ones it lacks', (lang, lacking, lackingCount) => {
     expect(lacking.size).toBe(lackingCount);
     const expected = keysOf('pt_br').filter((key) => !lacking.has(key)).sort();
@@ -108,6 +121,9 @@ describe('the shipped dictionary files', () => {
     ['pt_pt', 'SelectTheState', 'Selecione o distrito'],
     ['pt_pt', 'SelectTheCity', 'Selecione o conselho'],
     ['pt_pt', 'LoadingInitialInfo', 'A carregar Informações'],
+    ['es', 'January', 'Enero'],
+    ['en', 'December', 'December'],
+    ['en', 'PurchaseWithThisCard', 'Confirm this card for paying the order?'],
   ])('in "%s", %s reads %j', (lang, key, text) => {
     expect(dictionary.table(lang)[key]).toBe(text);
   });

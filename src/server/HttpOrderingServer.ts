@@ -6,6 +6,7 @@ import type { SendOrderBody } from '../contract/SendOrderContract';
 import type { AnswerOf, RouteContract } from '../contract/RouteContract';
 import type { OrderingServer, SendOrderResult, ServerResult } from './OrderingServer';
 import { createAccountCalls } from './AccountCalls';
+import { createCardCalls } from './CardCalls';
 import { callRoute, consoleCallLog, type CallInput, type CallLog, type CallResult, type FetchFunction } from './RouteCaller';
 
 export interface HttpOrderingServerOptions {
@@ -90,6 +91,7 @@ export function createHttpOrderingServer(options: HttpOrderingServerOptions): Or
 
   return {
     ...createAccountCalls({ fetch: fetchFn, urlAPI, timeoutMs, log }),
+    ...createCardCalls({ fetch: fetchFn, urlAPI, timeoutMs, log }),
 
     checkAppVersion: async (version) => forScreens(await callRoute(fetchFn, urlAPI, appVersionRoute, { query: { version }, timeoutMs }, log)),
 

@@ -16,6 +16,7 @@ import type { OrderIdentity, OrderStatusesAnswer, SendReviewAnswer } from '../co
 import type { DevicePlatformName, RegisterDeviceAnswer, RenewDeviceAnswer } from '../contract/DeviceContract';
 import type { OrderItemWire } from '../order/OrderWire';
 import type { AccountOperations } from './AccountOperations';
+import type { CardOperations } from './CardOperations';
 
 /** Why a call did not give an answer the caller can use. */
 export type ServerFailureKind =
@@ -62,7 +63,7 @@ export interface PushDevice {
   deviceToken: string;
 }
 
-export interface OrderingServer extends AccountOperations {
+export interface OrderingServer extends AccountOperations, CardOperations {
   /** Whether this app version may still take orders. */
   checkAppVersion(version: string): Promise<ServerResult<AppVersionAnswer>>;
   /** Whether a catalogue newer than `updateDate` exists for the unit (its `storeSubKey`). */

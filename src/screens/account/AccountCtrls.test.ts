@@ -73,10 +73,11 @@ describe('login', () => {
 
   it.each([
     ['account', ['home', 'accountInfo']],
-    ['onlineCard', ['home', 'cardMenu']],
+    // The card payment goes on from the send-order screen to the personal address, which the customer has none of yet.
+    ['onlineCard', ['home', 'sendOrder', 'infoHomeAddress']],
   ] as const)('with the context %s goes on to %o, keeping the session on the device', async (context, screens) => {
     const t = setUp({ login: async () => ({ ok: true, value: session() }) });
-    if (context === 'onlineCard') t.common.push('cardMenu');
+    if (context === 'onlineCard') t.common.push('sendOrder');
     else t.common.push('accountInitial');
     t.common.push('login', { context });
     const ctrl = useLoginCtrl({ context }, t.common, t.services, t.account);

@@ -40,10 +40,17 @@ function leaveWayIn(common: CommonCtrl): void {
   }
 }
 
-/** After a login or a sign-up: on to what asked for it. */
-export function goOnAfterLogin(common: CommonCtrl, context: LoginContext, screens: (name: string) => boolean = hasScreen): void {
+/**
+ * After a login or a sign-up: on to what asked for it. The card payment goes on to its next screen
+ * (`cardScreen`, the personal address or the saved cards); a screen that asked without a reason is
+ * below, and finds the customer logged in.
+ */
+export function goOnAfterLogin(common: CommonCtrl, context: LoginContext, screens: (name: string) => boolean = hasScreen, cardScreen?: () => string | null): void {
   leaveWayIn(common);
   if (context === 'account') common.push(ACCOUNT_SCREENS.info);
   else if (context === 'fidelity' && screens(ACCOUNT_SCREENS.fidelityResume)) common.push(ACCOUNT_SCREENS.fidelityResume);
-  // The card payment (or whatever screen asked without a reason) is below: it finds the customer logged in.
+  else if (context === 'onlineCard' && cardScreen) {
+    const next = cardScreen();
+    if (next && screens(next)) common.push(next);
+  }
 }

@@ -7,6 +7,7 @@ import { computed, reactive, ref } from 'vue';
 import { useAccount, type AccountStore } from '../../app/AccountStore';
 import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { useServices, type Services } from '../../app/Services';
+import { cardScreenAfterLogin } from '../checkout/card/CardWay';
 import { accountFailureAlert } from './AccountFailures';
 import { EXPLANATION_KEYS, goOnAfterLogin, isLoginContext, type LoginContext } from './AccountNavigation';
 import { PASSWORD_BOUNDS } from './AccountForms';
@@ -55,7 +56,7 @@ export function useLoginCtrl(
     }
     account.startSession(services.storage, answer.value, common.workingAs === 'public');
     loginData.password = '';
-    goOnAfterLogin(common, context);
+    goOnAfterLogin(common, context, undefined, () => cardScreenAfterLogin(common, services.storage));
   }
 
   function forgotPassword(): void {

@@ -6,6 +6,7 @@ import { computed, ref } from 'vue';
 import { useAccount, type AccountStore } from '../../app/AccountStore';
 import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { useServices, type Services } from '../../app/Services';
+import { cardScreenAfterLogin } from '../checkout/card/CardWay';
 import { emptyCustomer } from '../../order/CustomerRecord';
 import type { SignUpBody } from '../../server/AccountWire';
 import { accountFailureAlert } from './AccountFailures';
@@ -72,7 +73,7 @@ export function useSignUpCtrl(
     }
     account.startSession(services.storage, answer.value, common.workingAs === 'public');
     account.newUser = emptyCustomer();
-    goOnAfterLogin(common, context);
+    goOnAfterLogin(common, context, undefined, () => cardScreenAfterLogin(common, services.storage));
   }
 
   return {

@@ -14,4 +14,7 @@ export const checkoutScreens: Record<string, ScreenLoader> = {
   otherPaymentOptions: () => import('./payment/OtherPaymentOptions.vue'),
   sendOrder: () => import('./send/SendOrder.vue'),
   errorSendOrder: () => import('./failure/ErrorSendOrder.vue'),
+  creditCardsList: () => import('./card/CreditCardsList.vue'),
+  creditCardForm: () => import('./card/CreditCardForm.vue'),
+  infoHomeAddress: () => import('./card/InfoHomeAddress.vue'),
 };

@@ -28,6 +28,12 @@ describe('the head of the status screen', () => {
     expect([shown.paymentMessage !== null, shown.lines !== null]).toEqual([message, lines]);
   });
 
+  it('words the cancellation after the last attempt from the dictionary, and shows the processor\'s own words as they are', () => {
+    const canceled = sentOrder({ status: 7, payment: { type: 4, name: 'Cartão online', value: 0, online: { last4: '0002', pendingPayment: false, attempPayment: 5, paymentMessage: 'OrderCanceledByManyAttemps' } } });
+    expect(head(canceled).paymentMessage).toBe('Pedido cancelado após várias tentativas sem sucesso');
+    expect(head(onlineCard(1, false, 2)).paymentMessage).toBe('Recusado pelo banco');
+  });
+
   it('shows the status lines of any other payment whatever its state', () => {
     expect(head(sentOrder({ status: 1, payment: { type: 1, name: 'Dinheiro', value: 50 } })).lines).toEqual({
       line1: 'Seu pedido foi enviado com sucesso!', line2: 'Por favor, aguarde a confirmação do recebimento e aprovação do pedido!',

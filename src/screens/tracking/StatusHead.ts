@@ -58,11 +58,19 @@ export function showsStatusLines(order: Pick<Order, 'status' | 'payment'>): bool
   return !isOnline(order) || (statusOf(order) > 1 && !pending(order));
 }
 
+/** The server names a cancellation after the last attempt by its dictionary key; any other message is the processor's own words. */
+export const CANCELED_BY_ATTEMPTS = 'OrderCanceledByManyAttemps';
+
+export function paymentMessageText(message: string | null | undefined, _: Readonly<WordTable>): string {
+  if (message === CANCELED_BY_ATTEMPTS) return _[CANCELED_BY_ATTEMPTS] ?? '';
+  return message ?? '';
+}
+
 export function statusHead(order: Order, message: MessageStatus, timeToDoneText: string, store: Store | null, _: Readonly<WordTable>): StatusHead {
   const status = statusOf(order);
   const linesShown = showsStatusLines(order);
   const number = order.orderNumber;
-  const paymentMessage = order.payment?.online?.paymentMessage ?? '';
+  const paymentMessage = paymentMessageText(order.payment?.online?.paymentMessage, _);
   const timed = (order.timeToDone ?? 0) > 0 && TIME_STATUSES.includes(status) && timeToDoneText !== '';
   return {
     picture: statusPicture(order.status),

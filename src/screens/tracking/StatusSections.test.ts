@@ -66,6 +66,14 @@ describe('the payment section', () => {
       .toEqual(['https://b.example/1', null]);
     expect(paymentSection(sentOrder({ payment: null }), 10, pt, money)).toBeNull();
   });
+
+  it.each<[string, { pendingPayment: boolean; attempPayment: number }, string, string | null]>([
+    ['paid at once', { pendingPayment: false, attempPayment: 0 }, 'Cartão de Crédito: Final 4242', null],
+    ['paid after two declines', { pendingPayment: false, attempPayment: 2 }, 'Cartão de Crédito: Final 4242', 'Tentativas de pagamento: 2'],
+    ['pending', { pendingPayment: true, attempPayment: 0 }, 'Cartão de Crédito: Final 4242 (Aguardando confirmação)', null],
+  ])('tells an online card %s with its attempts and whether it waits', (_name, state, card, attempts) => {
+    expect(paid({ type: 4, name: 'Cartão online', value: 0, online: { last4: '4242', ...state } })).toMatchObject({ card, attempts });
+  });
 });
 
 describe('the summary and the further sections', () => {

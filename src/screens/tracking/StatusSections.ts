@@ -99,8 +99,10 @@ export function serviceSection(order: Order, store: Store | null, deliveryTax: n
 export interface PaymentSection {
   heading: string;
   name: string;
-  /** "Cartão de Crédito: Final 1234" for an online card. */
+  /** "Cartão de Crédito: Final 1234" for an online card, with "(Aguardando confirmação)" while its payment is pending. */
   card: string | null;
+  /** "Tentativas de pagamento: 3" for an online card tried at least once. */
+  attempts: string | null;
   /** "Cartão/Bandeira: Visa" for the card machine with a brand. */
   cardFlag: string | null;
   /** The bank deposit's details (markup). */
@@ -109,6 +111,11 @@ export interface PaymentSection {
   payback: string | null;
   /** The boleto's document, opened by the "Visualizar" button. */
   boletoLink: string | null;
+}
+
+function onlineCardLine(payment: NonNullable<Order['payment']>, _: Words): string {
+  const line = `${_.CreditCard ?? ''}: ${_.Final ?? ''} ${payment.online?.last4 ?? ''}`.trimEnd();
+  return payment.online?.pendingPayment ? `${line} (${_.WaitingConfirmation ?? ''})` : line;
 }
 
 /**
@@ -122,7 +129,8 @@ export function paymentSection(order: Order, orderTotal: number, _: Words, money
   return {
     heading: _.PaymentType ?? '',
     name: payment.name,
-    card: payment.type === PaymentType.onlineCard ? `${_.CreditCard ?? ''}: ${_.Final ?? ''} ${payment.online?.last4 ?? ''}`.trimEnd() : null,
+    card: payment.type === PaymentType.onlineCard ? onlineCardLine(payment, _) : null,
+    attempts: payment.type === PaymentType.onlineCard && (payment.online?.attempPayment ?? 0) > 0 ? `${_.PaymentAttempts ?? ''}: ${payment.online?.attempPayment ?? 0}` : null,
     cardFlag: payment.type === PaymentType.card && payment.cardFlag ? `${_.Card_Flag ?? ''}: ${payment.cardFlag}` : null,
     info: payment.type === PaymentType.bankDeposit && payment.info ? payment.info : null,
     payback: change > 0 ? `(${_.Payback ?? ''}: ${money(fromCents(change))})` : null,

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startOrderingServer } from '../../../ordering-server/src/start';
 import { APP_DIR, PROJECT_ROOT } from '../../../scripts/AppBuild';
@@ -28,6 +29,8 @@ export interface StartAppOptions {
   smtp?: { host: string; port: number; from: string };
   /** The network receipt printers the server names, `name=host:port` entries separated by ";". */
   receiptPrinters?: string;
+  /** Where the server's log goes, and from which level ("warn" unless told); standard output when absent. */
+  log?: { stream: Writable; level?: string };
   /** Runs before the app loads: routes that hold back or change answers, listeners … */
   beforeLoad?: (page: Page) => Promise<void> | void;
 }
@@ -57,10 +60,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     appOverlayDir: fixtureDir,
     wwwDir: fixtureDir ?? path.join(PROJECT_ROOT, 'www'),
     minAppVersion: options.minAppVersion,
-    logLevel: 'warn',
+    logLevel: options.log?.level ?? 'warn',
     ...(options.receiptPrinters ? { receiptPrinters: options.receiptPrinters } : {}),
     ...(options.smtp ? { smtp: { ...options.smtp } } : {}),
-  });
+  }, options.log ? { logStream: options.log.stream } : {});
   const origin = new URL(server.url).origin;
 
   let context: BrowserContext | null = null;

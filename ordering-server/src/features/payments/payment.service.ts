@@ -111,6 +111,7 @@ export class PaymentService {
     let token: string;
     let last4: string;
     let kept: SavedCard | undefined;
+    let tokenizedBrand: string | null = null;
     if (savedCard) {
       token = savedCard.processor_token;
       last4 = savedCard.last4;
@@ -123,20 +124,23 @@ export class PaymentService {
       if (!('token' in tokenized)) return { result: tokenized as ChargeResult, last4: card.number.slice(-4), kept };
       token = tokenized.token;
       last4 = tokenized.last4;
-      if (card.save !== false) {
-        const row: SavedCardRow = {
-          id: randomUUID(), customer_id: customerId, processor_token: token, card_alias: card.name.trim(), brand: tokenized.brand, last4,
-          expiry_month: Number(card.month), expiry_year: Number(card.year),
-        };
-        await this.deps.repository.keepCard(row);
-        kept = wireCard(row);
-      }
+      tokenizedBrand = tokenized.brand;
     }
     const result = await processor.charge({
       // Keyed by the order's attempt, not by the call: after a time-out nothing is counted, so the next call
       // reuses the key, and a charge the slow processor did make is answered again instead of made twice.
       token, amountCents: order.total_cents, currency: this.deps.currency, reference: order.id, idempotencyKey: `${order.id}:charge:${order.payment_attempts}`,
     });
+    // A new card joins the customer's cards once the processor took its charge (or is deciding it): a declined card is not kept.
+    const card = body.newCard;
+    if (!savedCard && card && card.save !== false && result.outcome !== 'declined') {
+      const row: SavedCardRow = {
+        id: randomUUID(), customer_id: customerId, processor_token: token, card_alias: card.name.trim(), brand: tokenizedBrand ?? 'card', last4,
+        expiry_month: Number(card.month), expiry_year: Number(card.year),
+      };
+      await this.deps.repository.keepCard(row);
+      kept = wireCard(row);
+    }
     return { result, last4, kept };
   }
 

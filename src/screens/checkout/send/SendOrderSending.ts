@@ -6,7 +6,10 @@
 import { ref, type Ref } from 'vue';
 import type { CommonCtrl } from '../../../app/CommonCtrl';
 import { commitOrder, newClientId } from '../../../app/OrderActions';
-import { putInOrderHistory } from '../../../app/OrderHistory';
+import { putInOrderHistory, type HistoryOrder } from '../../../app/OrderHistory';
+import { useAccount } from '../../../app/AccountStore';
+import { useCardCheckout } from '../card/CardCheckoutState';
+import { goOnToCardPayment } from '../card/CardWay';
 import type { Services } from '../../../app/Services';
 import { createOrder } from '../../../order/OrderEditing';
 import type { Order } from '../../../order/OrderTypes';
@@ -22,7 +25,6 @@ import { keepCustomerBlock } from './SendOrderCustomer';
 import { mendSendRefusal, orderConditionTexts } from './SendRefusalMending';
 import type { FormLayout } from './SendOrderForm';
 import { pointsAfterProcessingText, programmeOn } from '../../loyalty/LoyaltyRules';
-import type { HistoryOrder } from '../../../app/OrderHistory';
 import { printKioskTicket } from '../../../kiosk/KioskPrinting';
 import { useKiosk } from '../../../kiosk/KioskStore';
 import type { PrintOutcome } from '../../../printing';
@@ -116,9 +118,10 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     }
   }
 
-  async function accepted(outcome: Extract<SendOutcome, { ok: true }>): Promise<void> {
+  /** The accepted order joins the history and a new order begins; the sent order as the history keeps it. */
+  function recordAccepted(outcome: Extract<SendOutcome, { ok: true }>, tellPoints = true): HistoryOrder | null {
     const order = leaving ?? common.order;
-    if (!order) return;
+    if (!order) return null;
     const sentOrder = sentHistoryOrder(order, outcome.sent, services.clock.now());
     putInOrderHistory(services.storage, sentOrder);
     keepCustomerBlock(common, services.storage);
@@ -127,7 +130,13 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     // A new order keeps the unit and nothing else of the sent one.
     commitOrder(common, services, { ...createOrder(newClientId()), ...(order.storeSubKey ? { storeSubKey: order.storeSubKey } : {}) });
     common.orderSelected = sentOrder;
-    tellPointsToCome(outcome.sent.pointsToCredit ?? 0);
+    if (tellPoints) tellPointsToCome(outcome.sent.pointsToCredit ?? 0);
+    return sentOrder;
+  }
+
+  async function accepted(outcome: Extract<SendOutcome, { ok: true }>): Promise<void> {
+    const sentOrder = recordAccepted(outcome);
+    if (!sentOrder) return;
     const statusScreen = common.workingAs === 'totem' ? 'orderStatusTotem' : ORDER_STATUS;
     if (deps.hasScreen(statusScreen)) {
       const ticket = await printedTicket(sentOrder);
@@ -146,7 +155,10 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
         return;
       }
       if (isOnlinePayment) {
-        if (deps.hasScreen(CheckoutScreens.creditCardsList)) common.push(CheckoutScreens.creditCardsList);
+        if (!deps.hasScreen(CheckoutScreens.creditCardsList)) return;
+        // The card screens send the order with its first payment, under their own progress modal.
+        useCardCheckout().begin(sendForCard);
+        goOnToCardPayment(common, services.storage, useAccount().token !== null, deps.hasScreen);
         return;
       }
       showSending.value = true;
@@ -163,6 +175,21 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
       if (outcome.ok) await accepted(outcome);
       else await errorToSendOrder(outcome.failure);
     });
+  }
+
+  /** The send of an online card order: accepted, it joins the history without leaving the card screens; refused, it goes where a refusal leads. */
+  async function sendForCard(): Promise<HistoryOrder | null> {
+    let outcome: SendOutcome | null;
+    try {
+      outcome = await send();
+    } catch {
+      outcome = { ok: false, failure: { kind: 'server' } };
+    }
+    if (!outcome) return null;
+    // No points are announced for an order that is not paid yet: five declines would cancel it.
+    if (outcome.ok) return recordAccepted(outcome, false);
+    await errorToSendOrder(outcome.failure);
+    return null;
   }
 
   return { showSending, processingMessage, validateAndSendOrder };

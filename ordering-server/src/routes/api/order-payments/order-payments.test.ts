@@ -76,6 +76,17 @@ for (const dialect of DIALECTS) {
       expect(await boardIds()).toContain(order.id);
     });
 
+    it('keeps a new card only once its charge went through: a declined one is not saved', async () => {
+      const order = await sendCardOrder();
+      const declined = await pay(order, { newCard: { ...newCard(DECLINED), name: 'Recusado' } });
+      expect(declined.json()).toMatchObject({ state: 'declined' });
+      expect(declined.json().savedCard).toBeUndefined();
+      expect(await app.db.selectFrom('saved_cards').select('card_alias').where('card_alias', '=', 'Recusado').execute()).toEqual([]);
+      const paid = await pay(order, { newCard: { ...newCard(APPROVED), name: 'Aceito' } });
+      expect(paid.json()).toMatchObject({ state: 'paid', savedCard: { card_alias: 'Aceito', last4: '1111' } });
+      expect(await app.db.selectFrom('saved_cards').select('card_alias').where('card_alias', '=', 'Aceito').execute()).toEqual([{ card_alias: 'Aceito' }]);
+    });
+
     it('refuses a card order sent without a session', async () => {
       const response = await app.inject({ method: 'POST', url: `/api/orders/${UNIT_B}`, payload: deliveryOrder({ payment: { type: 4 }, customer }) });
       expect(response.statusCode).toBe(400);
