@@ -87,6 +87,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // One line per request, written once it is answered (below): the line of its arrival as well
+    // doubled what logging costs a busy route.
+    disableRequestLogging: true,
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
   });
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {

@@ -45,8 +45,8 @@ describe('logging', () => {
         },
       },
     });
-    const incoming = log.lines.map((l) => JSON.parse(l) as { msg?: string; req?: { url: string } }).find((e) => e.msg === 'incoming request');
-    expect(incoming?.req?.url).toBe('/api/test/fails?accessKey=[redacted]&page=2');
+    const completed = log.lines.map((l) => JSON.parse(l) as { msg?: string; req?: { url: string } }).find((e) => e.msg === 'request completed');
+    expect(completed?.req?.url).toBe('/api/test/fails?accessKey=[redacted]&page=2');
     for (const secret of ['query-access-key', 'hunter2-password', '4111111111111111', 'secret-access-key', 'deep-token-value', 'customer-session-token-value']) {
       expect(log.text).not.toContain(secret);
     }
