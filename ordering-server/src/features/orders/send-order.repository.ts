@@ -29,6 +29,8 @@ export interface SendIdentity {
   scope: string;
   key: string;
   fingerprint: string;
+  /** The fingerprint as an earlier version of the server made it, for a record it kept; worked out only when asked. */
+  earlierFingerprint?: () => string;
 }
 
 export interface OrderToKeep {

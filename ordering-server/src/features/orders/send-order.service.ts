@@ -6,7 +6,7 @@
  * Prices, fees, regions, reductions and points are the server's alone; the app's prices, points, fee
  * and total only tell it that something changed.
  */
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Catalogue, Store } from '../../../../src/catalogue/CatalogueTypes';
 import { fromCents, toCents } from '../../../../src/catalogue/Money';
 import { AppError } from '../../http/AppError';
@@ -62,6 +62,15 @@ export interface SendOrderDeps {
 import { accessKeyHash } from './order-access-key';
 
 export { accessKeyHash };
+
+/**
+ * What makes two sends the same request: SHA-256 of the body as the contract read it. The contract's
+ * reading lists every field in its own order whatever order the app sent them in, so the text needs
+ * no sorting.
+ */
+export function sendFingerprintOf(body: SendOrderBody): string {
+  return createHash('sha256').update(JSON.stringify(body)).digest('hex');
+}
 
 /** The answer as a send's idempotency record keeps it: a replay adds the order number and the access key again. */
 type KeptAnswer = Omit<SendOrderAnswer, 'orderNumber' | 'accessKey'> & Partial<Pick<SendOrderAnswer, 'orderNumber' | 'accessKey'>>;
@@ -134,7 +143,7 @@ export class SendOrderService {
 
   /** The kept answer of an earlier send, with its order number and its access key again. */
   private async replay(record: IdempotencyRecord, send: SendIdentity): Promise<SentOrder> {
-    if (record.fingerprint !== send.fingerprint) {
+    if (record.fingerprint !== send.fingerprint && record.fingerprint !== send.earlierFingerprint?.()) {
       throw AppError.conflict('this idempotency key was used for a different request; use a new key for a new request');
     }
     if (record.status_code === null || record.answer === null) {

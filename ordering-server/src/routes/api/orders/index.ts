@@ -11,6 +11,7 @@ import { AppError } from '../../../http/AppError';
 import { OrderRefusal } from '../../../features/orders/send-order-refusal';
 import { idempotencyKeyOf } from '../../../features/idempotency/idempotency-key';
 import { fingerprintOf } from '../../../features/idempotency/idempotency.service';
+import { sendFingerprintOf } from '../../../features/orders/send-order.service';
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   // This plugin's own context: the request checks of this route answer `badInput`; everything else goes to the app's handler.
@@ -24,7 +25,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   addContractRoute(app, sendOrderRoute, { bodyLimit: SEND_ORDER_BODY_LIMIT_BYTES }, async ({ params, body, request, reply }) => {
     const key = idempotencyKeyOf(request, body.clientId) ?? body.clientId;
-    const send = { scope: `orders:${params.storeSubKey}`, key, fingerprint: fingerprintOf(body) };
+    const send = { scope: `orders:${params.storeSubKey}`, key, fingerprint: sendFingerprintOf(body), earlierFingerprint: () => fingerprintOf(body) };
     const sent = await app.sendOrders.send(params.storeSubKey, body, await app.customerOf(request), send);
     reply.header('idempotent-replayed', String(sent.replayed));
     return sent.answer;
