@@ -24,6 +24,7 @@ import type { PostalCodeSource } from './features/postal-codes/postal-code-sourc
 import { tablesPlugin } from './features/tables/tables.plugin';
 import { orderTrackingPlugin } from './features/tracking/order-tracking.plugin';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/ZodCompilers';
+import { OneLineRequestLog } from './http/RequestLog';
 import { loggerOptions } from './logging';
 import { corsPlugin } from './plugins/external/cors';
 import { databasePlugin } from './plugins/external/database';
@@ -87,13 +88,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    // One line per request, written once it is answered (below): the line of its arrival as well
-    // doubled what logging costs a busy route.
-    disableRequestLogging: true,
-  });
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
-    done();
+    logController: new OneLineRequestLog(),
   });
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
