@@ -12,6 +12,7 @@
  *   instances; one round trip, its own transaction.
  * - PostgreSQL with a coupon or points: one Kysely transaction, the coupon's and the balance's locks held in it.
  */
+import { createHash } from 'node:crypto';
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { CachedSqlite, DatabaseConnection } from '../../db/connect';
 import type { OrderCustomerTable, OrderingDatabase, OrderLineTable, OrderTable } from '../../db/Database';
@@ -254,8 +255,8 @@ export class SendOrderRepository {
     });
     let row: { order_number: number | null; told: number } | undefined;
     try {
-      // Named, so each pooled connection parses and plans it once.
-      row = (await pool.query({ name: 'ordering-send-order', text: template.sql, values })).rows[0] as typeof row;
+      // Named (after its text, which differs with the rows' shape), so each pooled connection parses and plans it once.
+      row = (await pool.query({ name: this.statementName(template), text: template.sql, values })).rows[0] as typeof row;
     } catch (error) {
       // The same client id sent to another unit at the same moment: the orders' unique client id refuses it.
       if ((error as { code?: string }).code === PG_UNIQUE_VIOLATION && (error as { constraint?: string }).constraint?.includes('client_id')) {
@@ -266,6 +267,17 @@ export class SendOrderRepository {
     if (row?.order_number != null) return { kept: true, orderNumber: Number(row.order_number), balance: 0, told: Number(row.told) > 0 };
     const record = await this.findRecord(send.scope, send.key);
     return record ? { kept: false, reason: 'sent', record } : { kept: false, reason: 'clientIdTaken' };
+  }
+
+  private readonly statementNames = new WeakMap<QueryTemplate, string>();
+
+  private statementName(template: QueryTemplate): string {
+    let name = this.statementNames.get(template);
+    if (!name) {
+      name = `ordering-send-order-${createHash('sha256').update(template.sql).digest('hex').slice(0, 16)}`;
+      this.statementNames.set(template, name);
+    }
+    return name;
   }
 
   private pgSendTemplate(order: NewOrder, line: NewOrderLine | undefined, customer: NewOrderCustomer): QueryTemplate {
