@@ -6,7 +6,7 @@
  *
  * The writes run the hot way on each database:
  * - SQLite: one synchronous transaction of statements compiled and prepared once, on the one connection
- *   (taken from Kysely's driver, so that no Kysely transaction is open meanwhile).
+ *   (never while a Kysely transaction is open on it).
  * - PostgreSQL, an order without coupon and points (most orders): one statement, whose parts insert the
  *   record, the number, the order, its lines, its customer and its device link, and tell the other
  *   instances; one round trip, its own transaction.
@@ -16,6 +16,7 @@ import { createHash } from 'node:crypto';
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { CachedSqlite, DatabaseConnection } from '../../db/connect';
 import type { OrderCustomerTable, OrderingDatabase, OrderLineTable, OrderTable } from '../../db/Database';
+import { onSqliteConnection } from '../../db/prepared-query';
 import { QueryTemplate, slot } from '../../db/query-template';
 import type { IdempotencyRecord } from '../idempotency/idempotency.repository';
 import { LoyaltyLedgerRepository } from '../loyalty/loyalty-ledger.repository';
@@ -111,10 +112,7 @@ export class SendOrderRepository {
 
   async keep(toKeep: OrderToKeep): Promise<KeepResult> {
     const { raw } = this.connection;
-    if (raw.dialect === 'sqlite') {
-      // The driver's connection, held: no Kysely transaction is open on it while this one runs.
-      return this.db.connection().execute(async () => this.keepOnSqlite(raw.database, toKeep));
-    }
+    if (raw.dialect === 'sqlite') return onSqliteConnection(this.db, raw.database, () => this.keepOnSqlite(raw.database, toKeep));
     if (toKeep.couponCode === null && toKeep.points === null) return this.keepInOneStatement(raw.pool, toKeep);
     return this.keepInTransaction(toKeep);
   }

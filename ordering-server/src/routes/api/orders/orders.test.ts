@@ -107,6 +107,25 @@ for (const dialect of DIALECTS) {
       expect(statuses.json().orders.map((order: { id: string; orderNumber: number }) => [order.id, order.orderNumber])).toEqual([[first.id, first.orderNumber]]);
     });
 
+    it('keeps an order sent while another transaction is open, even when that transaction rolls back', async () => {
+      // A first order reads the unit's catalogue, so that the second needs no read that waits for the transaction.
+      expect((await send(deliveryOrder())).statusCode).toBe(201);
+      const body = deliveryOrder();
+      let sent!: Promise<Awaited<ReturnType<typeof send>>>;
+      await expect(
+        t.app.db.transaction().execute(async (trx) => {
+          await trx.insertInto('server_settings').values({ name: 'rolled-back', value: 'x' }).execute();
+          sent = send(body);
+          // Long enough for the send to reach its writes while this transaction is still open.
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          throw new Error('roll back');
+        }),
+      ).rejects.toThrow('roll back');
+      expect((await sent).statusCode).toBe(201);
+      expect(await ordersOf(body.clientId)).toHaveLength(1);
+      expect(await t.app.db.selectFrom('server_settings').select('name').where('name', '=', 'rolled-back').execute()).toEqual([]);
+    });
+
     it('takes over a claim without an answer that an earlier server left, once it is old', async () => {
       const body = deliveryOrder();
       await t.app.db
