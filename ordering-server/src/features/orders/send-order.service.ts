@@ -257,16 +257,24 @@ export class SendOrderService {
   }
 
   /** Every item as the order check sees it; any mark refuses the order with the marks. */
+  /**
+   * Every item rebuilt strictly from the catalogue. An item that does not rebuild, or whose price is not
+   * the app's to the cent, refuses the order with the marks of the order check; the marks are worked
+   * out only then, since an item that rebuilds strictly at the app's price is one the check leaves unmarked.
+   */
   private async rebuildItems(unit: string, body: SendOrderBody, catalogue: Catalogue): Promise<OrderItem[]> {
     const isUnavailableToday = await this.deps.availability.unavailableToday(unit);
-    const check = markOrder({ items: body.items }, catalogue, isUnavailableToday);
-    if (check.hasChanges) throw new OrderRefusal('priceChanged', 'some items changed; review the order', { marks: check.items });
-    return body.items.map((sent, position) => {
+    const items: OrderItem[] = [];
+    let problem: string | null = null;
+    body.items.forEach((sent, position) => {
       const rebuilt = rebuildOrderItem(sent.item, catalogue, { isUnavailableToday });
-      // The marks above are worked out by this same rebuild, so an unmarked item always rebuilds.
-      if (!rebuilt.ok) throw new OrderRefusal('priceChanged', `item ${position + 1}: ${rebuilt.problem}`, { marks: check.items });
-      return rebuilt.item;
+      if (!rebuilt.ok) problem ??= `item ${position + 1}: ${rebuilt.problem}`;
+      else if (toCents(rebuilt.item.price) !== toCents(sent.price)) problem ??= `item ${position + 1}: the price is now ${rebuilt.item.price}`;
+      else items.push(rebuilt.item);
     });
+    if (problem === null) return items;
+    const check = markOrder({ items: body.items }, catalogue, isUnavailableToday);
+    throw new OrderRefusal('priceChanged', check.hasChanges ? 'some items changed; review the order' : problem, { marks: check.items });
   }
 
   private async tableNumber(unit: string, body: SendOrderBody): Promise<number | null> {
