@@ -27,6 +27,7 @@ import { tablesPlugin } from './features/tables/tables.plugin';
 import { orderTrackingPlugin } from './features/tracking/order-tracking.plugin';
 import { MAX_PARAM_LENGTH } from './http/RequestBounds';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/ZodCompilers';
+import { OneLineRequestLog } from './http/RequestLog';
 import { loggerOptions } from './logging';
 import { corsPlugin } from './plugins/external/cors';
 import { databasePlugin } from './plugins/external/database';
@@ -113,6 +114,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     requestTimeout: timeouts.request,
     connectionTimeout: timeouts.idle,
     keepAliveTimeout: timeouts.keepAlive,
+    logController: new OneLineRequestLog(),
   });
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {

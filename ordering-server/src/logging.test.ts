@@ -61,8 +61,8 @@ describe('logging', () => {
   ])('keeps the value of the query field %s out of the log of every request', async (name) => {
     const from = log.lines.length;
     await t.app.inject({ method: 'GET', url: `/api/health?${name}=the-secret-value&unit=7` });
-    const incoming = entries(log).slice(from).find((e) => e.msg === 'incoming request') as { req?: { url: string } } | undefined;
-    expect(incoming?.req?.url).toBe(`/api/health?${name}=[redacted]&unit=7`);
+    const completed = entries(log).slice(from).find((e) => e.msg === 'request completed') as { req?: { url: string } } | undefined;
+    expect(completed?.req?.url).toBe(`/api/health?${name}=[redacted]&unit=7`);
     expect(log.text).not.toContain('the-secret-value');
   });
 

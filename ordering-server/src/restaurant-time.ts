@@ -13,8 +13,19 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/** The last text made, by zone and whole second: a busy server asks for the same second many times. */
+let lastText = { timeZone: '', second: Number.NaN, text: '' };
+
 /** "yyyy-MM-dd HH:mm:ss" of the moment `ms` (milliseconds since the epoch) in `timeZone`. */
 export function restaurantDateTime(timeZone: string, ms: number): string {
+  const second = Math.floor(ms / 1000);
+  if (lastText.second === second && lastText.timeZone === timeZone) return lastText.text;
+  const text = formatDateTime(timeZone, ms);
+  lastText = { timeZone, second, text };
+  return text;
+}
+
+function formatDateTime(timeZone: string, ms: number): string {
   const part: Record<string, string> = {};
   for (const { type, value } of formatterFor(timeZone).formatToParts(new Date(ms))) part[type] = value;
   return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;

@@ -1,10 +1,13 @@
 /** Opens the database the settings name: PostgreSQL when `databaseUrl` is set, else SQLite under `dataDir`. */
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import { ensurePrivateFile, ensurePrivateFolder } from '../private-files';
 import { pgModule } from './pg-module';
+import type pg from 'pg';
 import type { DatabaseSchema, Dialect, OrderingDatabase } from './Database';
+import { registerDriver } from './prepared-query';
+import { startCheckpointWorker } from './wal-checkpoints';
 
 export interface DatabaseConnection {
   db: OrderingDatabase;
@@ -16,7 +19,23 @@ export interface DatabaseConnection {
    * replaces the connection by itself; without a listener such a failure would end the process.
    */
   onBackgroundError: (error: Error) => void;
+  /**
+   * The driver under Kysely, for the few hot paths that run statements of their own (the order
+   * send): the SQLite database with its statement cache, or the PostgreSQL pool.
+   */
+  raw: { dialect: 'sqlite'; database: CachedSqlite } | { dialect: 'postgres'; pool: pg.Pool };
 }
+
+/** The SQLite connection with each statement prepared once and kept, by its SQL text. */
+export interface CachedSqlite {
+  database: SqliteDatabase.Database;
+  prepare(sql: string): SqliteDatabase.Statement;
+}
+
+/** Statements kept at most; the few texts that vary (lists of values) cannot grow the cache past it. */
+const STATEMENT_CACHE_SIZE = 500;
+/** Connections of the PostgreSQL pool: with about one statement per order, enough for many concurrent sends. */
+export const PG_POOL_SIZE = 20;
 
 export const SQLITE_FILE_NAME = 'ordering.sqlite';
 
@@ -29,27 +48,70 @@ export function connectDatabase(settings: { databaseUrl: string | null; dataDir:
   return connectSqlite(path.join(settings.dataDir, SQLITE_FILE_NAME));
 }
 
+function cachedStatements(database: SqliteDatabase.Database): CachedSqlite {
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  return {
+    database,
+    prepare(sql) {
+      let statement = kept.get(sql);
+      if (!statement) {
+        if (kept.size >= STATEMENT_CACHE_SIZE) kept.clear();
+        statement = database.prepare(sql);
+        kept.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function connectSqlite(file: string): DatabaseConnection {
   // SQLite gives its -wal and -shm files the mode of the database file, so that one is made 0600 first.
   ensurePrivateFile(file);
   for (const companion of [`${file}-wal`, `${file}-shm`]) ensurePrivateFile(companion, true);
   const database = new SqliteDatabase(file);
-  // WAL lets readers go on while a write commits; with it, NORMAL syncs at checkpoints rather than at
-  // every commit: the file never corrupts, and only the last moment's commits can be lost to a power cut.
+  // WAL lets readers go on while a write commits. With it, NORMAL writes every commit to the log
+  // before the commit returns (so a killed process loses nothing) and syncs the log to the disk at
+  // checkpoints: the file never corrupts, and only the last moment's commits can be lost to a power
+  // cut (docs/operations.md). Checkpoints run on a worker thread, never inside a commit.
   // The busy timeout rides out a second process briefly.
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) });
-  return { db, dialect: 'sqlite', description: `SQLite at ${file}`, onBackgroundError: () => undefined };
+  database.pragma('wal_autocheckpoint = 0');
+  // After a restart of the log its file is cut back to this size, so a burst does not keep the disk.
+  database.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  const cached = cachedStatements(database);
+  let tell: (error: Error) => void = () => undefined;
+  const checkpoints = startCheckpointWorker(file, (message) => tell(new Error(`WAL checkpoint: ${message}`)));
+  // Kysely reaches the database through this: the same connection, with the statement cache.
+  const driverFacing: KyselySqliteDatabase = {
+    prepare: (sql) => cached.prepare(sql),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    close: () => {
+      // The worker copies what is left and lets go of the file; the last connection to close removes the log.
+      void checkpoints.stop().finally(() => database.close());
+    },
+  };
+  const connection: DatabaseConnection = {
+    db: new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: driverFacing }) }),
+    dialect: 'sqlite',
+    description: `SQLite at ${file}`,
+    onBackgroundError: () => undefined,
+    raw: { dialect: 'sqlite', database: cached },
+  };
+  tell = (error) => connection.onBackgroundError(error);
+  registerDriver(connection.db, connection.raw);
+  return connection;
 }
 
 function connectPostgres(url: string): DatabaseConnection {
   const pg = pgModule();
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: PG_POOL_SIZE,
     // Times and counters are bigint columns; they stay far below 2^53, so numbers are exact.
     types: {
       getTypeParser: ((oid: number, format?: string) =>
@@ -63,7 +125,9 @@ function connectPostgres(url: string): DatabaseConnection {
     dialect: 'postgres',
     description: `PostgreSQL at ${where.hostname}:${where.port || 5432}${where.pathname}`,
     onBackgroundError: (error) => console.error('database connection lost:', error.message),
+    raw: { dialect: 'postgres', pool },
   };
   pool.on('error', (error) => connection.onBackgroundError(error));
+  registerDriver(db, connection.raw);
   return connection;
 }

@@ -1,10 +1,20 @@
 /** Every query on units and their current catalogues. */
 import type { Insertable, Selectable } from 'kysely';
 import type { CatalogueTable, OrderingDatabase, UnitTable } from '../../db/Database';
+import { PreparedQuery } from '../../db/prepared-query';
+import { slot } from '../../db/query-template';
 
 export type UnitRow = Selectable<UnitTable>;
 export type CatalogueRow = Selectable<CatalogueTable>;
 export type CatalogueMeta = Pick<CatalogueRow, 'update_date' | 'body_sha256'>;
+
+const UNIT_CATALOGUE_DATE = new PreparedQuery('ordering-unit-catalogue-date', (db) =>
+  db
+    .selectFrom('units')
+    .leftJoin('catalogues', 'catalogues.store_sub_key', 'units.store_sub_key')
+    .select('catalogues.update_date')
+    .where('units.store_sub_key', '=', slot('storeSubKey')),
+);
 
 export class CatalogueRepository {
   constructor(private readonly db: OrderingDatabase) {}
@@ -23,13 +33,9 @@ export class CatalogueRepository {
   }
 
   /** Whether the unit is known and, in the same query, its current catalogue's date (null without one). */
+  /** Read on every order and check: a prepared statement. */
   async findUnitCatalogueDate(storeSubKey: string): Promise<{ updateDate: string | null } | undefined> {
-    const row = await this.db
-      .selectFrom('units')
-      .leftJoin('catalogues', 'catalogues.store_sub_key', 'units.store_sub_key')
-      .select('catalogues.update_date')
-      .where('units.store_sub_key', '=', storeSubKey)
-      .executeTakeFirst();
+    const row = await UNIT_CATALOGUE_DATE.first(this.db, { storeSubKey });
     return row && { updateDate: row.update_date };
   }
 

@@ -1,6 +1,8 @@
 /** Every query on the items that staff took off for a day. */
 import type { Insertable, Selectable } from 'kysely';
 import type { OrderingDatabase, UnavailableItemTable } from '../../db/Database';
+import { PreparedQuery } from '../../db/prepared-query';
+import { slot } from '../../db/query-template';
 
 export type UnavailableItemRow = Selectable<UnavailableItemTable>;
 
@@ -10,6 +12,10 @@ export interface UnavailableItemKey {
   productId: number;
   itemKey: string;
 }
+
+const KEYS_OF_DAY = new PreparedQuery('ordering-unavailable-keys-of-day', (db) =>
+  db.selectFrom('unavailable_items').select(['product_id', 'item_key']).where('store_sub_key', '=', slot('storeSubKey')).where('day', '=', slot('day')),
+);
 
 export class ItemAvailabilityRepository {
   constructor(private readonly db: OrderingDatabase) {}
@@ -27,14 +33,9 @@ export class ItemAvailabilityRepository {
       .execute();
   }
 
-  /** Only the keys, for the checks that run on every order. */
+  /** Only the keys, for the checks that run on every order: a prepared statement. */
   async keysOfDay(storeSubKey: string, day: string): Promise<Pick<UnavailableItemRow, 'product_id' | 'item_key'>[]> {
-    return this.db
-      .selectFrom('unavailable_items')
-      .select(['product_id', 'item_key'])
-      .where('store_sub_key', '=', storeSubKey)
-      .where('day', '=', day)
-      .execute();
+    return KEYS_OF_DAY.all(this.db, { storeSubKey, day });
   }
 
   /**

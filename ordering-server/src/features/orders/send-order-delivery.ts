@@ -9,6 +9,7 @@
  * distance tax modes), district, city and state are the postal code's, and the customer's only where
  * the postal-code source does not know them.
  */
+import type { Catalogue } from '../../../../src/catalogue/CatalogueTypes';
 import { toCents } from '../../../../src/catalogue/Money';
 import type { SendOrderBody, SentAddress } from '../../../../src/contract/SendOrderContract';
 import { getFullTax } from '../../../../src/order/DeliveryFee';
@@ -35,10 +36,10 @@ const textOrNull = (text: string | null | undefined): string | null => (text?.tr
  * `deliveryChanged` when the serving store does not deliver there now, or when the address claims a
  * typed district its region does not take (an address the server cannot price: `deliveryTax` null).
  */
-export async function judgeDelivery(fees: Pick<DeliveryFeeService, 'addressPlace'>, unit: string, body: SendOrderBody): Promise<JudgedDelivery | null> {
+export async function judgeDelivery(fees: Pick<DeliveryFeeService, 'addressPlace'>, unit: string, body: SendOrderBody, catalogue: Catalogue): Promise<JudgedDelivery | null> {
   if (body.service !== 'delivery' || !body.delivery) return null;
   const sent = body.delivery;
-  const place = await fees.addressPlace(unit, { region: { name: sent.region.name, city: sent.region.city }, postalCode: sent.postalCode });
+  const place = await fees.addressPlace(unit, { region: { name: sent.region.name, city: sent.region.city }, postalCode: sent.postalCode }, catalogue);
   const tax = place.fee ? getFullTax(place.fee.tax) : null;
   if (!place.fee || tax === null || place.fee.storeSubKey !== body.storeSubKey) {
     throw OrderRefusal.deliveryChanged('the store does not deliver to this address now', null);

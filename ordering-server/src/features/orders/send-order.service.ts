@@ -6,10 +6,13 @@
  * Prices, fees, regions, reductions and points are the server's alone; the app's prices, points, fee
  * and total only tell it that something changed.
  */
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Catalogue, Store } from '../../../../src/catalogue/CatalogueTypes';
 import { fromCents, toCents } from '../../../../src/catalogue/Money';
+import { AppError } from '../../http/AppError';
 import { COUPON_MESSAGES } from '../coupons/coupon-messages';
+import type { IdempotencyRecord } from '../idempotency/idempotency.repository';
+import { IDEMPOTENCY_STALE_CLAIM_MS } from '../idempotency/idempotency.service';
 import type { SendOrderAnswer, SendOrderBody } from '../../../../src/contract/SendOrderContract';
 import { tableCredentialsOf } from '../../../../src/contract/TableCheckContract';
 import { pointsToCreditOf } from '../../../../src/order/LoyaltyPoints';
@@ -33,12 +36,12 @@ import { orderTotals, paymentValueCents, type OrderTotals } from './send-order-p
 import { checkOrderConditions } from './send-order-conditions';
 import { judgeDelivery } from './send-order-delivery';
 import { OrderRefusal } from './send-order-refusal';
-import type { NewOrderLine, SendOrderRepository } from './send-order.repository';
+import type { OrderAccessKeys } from './order-access-key';
+import type { KeepResult, NewOrderLine, OrderToKeep, SendIdentity, SendOrderRepository } from './send-order.repository';
 import { checkCustomer, checkPayment, checkScheduledWay, checkServiceNeeds, checkStoreOpen, keptCustomFields } from './send-order-rules';
 
 /** A total may differ from the app's by rounding, never by more than a cent. */
 const TOTAL_TOLERANCE_CENTS = 1;
-const ACCESS_KEY_BYTES = 24;
 
 export interface SendOrderDeps {
   catalogues: { of(storeSubKey: string): Promise<Catalogue> };
@@ -47,16 +50,40 @@ export interface SendOrderDeps {
   tables: Pick<TableService, 'verify'>;
   coupons: Pick<CouponRepository, 'find'>;
   orders: SendOrderRepository;
-  /** Debits the points an order spends, in the order's own transaction. */
-  loyalty: Pick<LoyaltyService, 'spendWithin' | 'balanceOf'>;
+  /** The balance told with a refused points exchange. */
+  loyalty: Pick<LoyaltyService, 'balanceOf'>;
+  keys: Pick<OrderAccessKeys, 'keyOf'>;
   /** Told of each order kept, so that the board and the devices see it at once. */
   events: Pick<OrderEvents, 'publish'>;
   timeZone: string;
   now?: () => number;
 }
 
-export function accessKeyHash(accessKey: string): string {
-  return createHash('sha256').update(accessKey, 'utf8').digest('hex');
+import { accessKeyHash } from './order-access-key';
+
+export { accessKeyHash };
+
+/**
+ * What makes two sends the same request: SHA-256 of the body as the contract read it. The contract's
+ * reading lists every field in its own order whatever order the app sent them in, so the text needs
+ * no sorting.
+ */
+export function sendFingerprintOf(body: SendOrderBody): string {
+  return createHash('sha256').update(JSON.stringify(body)).digest('hex');
+}
+
+/** The answer as a send's idempotency record keeps it: a replay adds the order number and the access key again. */
+type KeptAnswer = Omit<SendOrderAnswer, 'orderNumber' | 'accessKey'> & Partial<Pick<SendOrderAnswer, 'orderNumber' | 'accessKey'>>;
+
+export interface SentOrder {
+  answer: SendOrderAnswer;
+  /** True when this is the answer of an earlier send under the same key, given again. */
+  replayed: boolean;
+}
+
+interface Judged {
+  toKeep: Omit<OrderToKeep, 'send'>;
+  answerOf: (orderNumber: number, balance: number) => SendOrderAnswer;
 }
 
 export class SendOrderService {
@@ -66,8 +93,71 @@ export class SendOrderService {
     this.now = deps.now ?? Date.now;
   }
 
-  /** `customer`: the customer whose session the send carries; null for a send without one. */
-  async send(unit: string, body: SendOrderBody, customer: { id: number } | null = null): Promise<SendOrderAnswer> {
+  /**
+   * Sends the order once per `send` key: a send whose key already holds a kept order gets that order's
+   * answer again (also when the order would now be refused: the store closed, a price changed), and a
+   * different request under the key is refused with a 409. `customer`: the customer whose session the
+   * send carries; null for a send without one.
+   */
+  async send(unit: string, body: SendOrderBody, customer: { id: number } | null, send: SendIdentity): Promise<SentOrder> {
+    let judged: Judged;
+    try {
+      judged = await this.judge(unit, body, customer);
+    } catch (error) {
+      // A retry of a kept order is answered as the first time, whatever would be judged now.
+      if (error instanceof OrderRefusal || error instanceof AppError) {
+        const record = await this.deps.orders.findRecord(send.scope, send.key);
+        if (record) return this.replay(record, send);
+      }
+      throw error;
+    }
+    const { toKeep, answerOf } = judged;
+    const keep = { ...toKeep, send };
+    let kept = await this.deps.orders.keep(keep);
+    if (!kept.kept && kept.reason === 'sent' && this.releasable(kept.record)) {
+      await this.deps.orders.releaseStaleClaim(send.scope, send.key, this.now() - IDEMPOTENCY_STALE_CLAIM_MS);
+      kept = await this.deps.orders.keep(keep);
+    }
+    if (!kept.kept) return this.notKept(kept, send, customer);
+    if (!kept.told && toKeep.change !== null) await this.deps.events.publish({ orderId: toKeep.order.id, storeSubKey: unit, kind: 'created' });
+    return { answer: answerOf(kept.orderNumber, kept.balance), replayed: false };
+  }
+
+  /** A claim without an answer, left by an earlier version of the server that died, and old enough to be taken over. */
+  private releasable(record: IdempotencyRecord): boolean {
+    return record.status_code === null && record.created_at < this.now() - IDEMPOTENCY_STALE_CLAIM_MS;
+  }
+
+  private async notKept(kept: Exclude<KeepResult, { kept: true }>, send: SendIdentity, customer: { id: number } | null): Promise<SentOrder> {
+    switch (kept.reason) {
+      case 'sent':
+        return this.replay(kept.record, send);
+      case 'couponUsedUp':
+        throw new OrderRefusal('couponRefused', COUPON_MESSAGES.usedUp, { reason: 'usedUp' });
+      case 'pointsRefused':
+        throw OrderRefusal.pointsNotMatch(`the balance of ${kept.balance} does not allow the points of the order`, customer ? kept.balance : null);
+      case 'clientIdTaken':
+        throw new OrderRefusal('badInput', 'clientId: an order was already sent under this id', { field: 'clientId' });
+    }
+  }
+
+  /** The kept answer of an earlier send, with its order number and its access key again. */
+  private async replay(record: IdempotencyRecord, send: SendIdentity): Promise<SentOrder> {
+    if (record.fingerprint !== send.fingerprint && record.fingerprint !== send.earlierFingerprint?.()) {
+      throw AppError.conflict('this idempotency key was used for a different request; use a new key for a new request');
+    }
+    if (record.status_code === null || record.answer === null) {
+      throw AppError.conflict('a request with this idempotency key is still being handled; try again in a moment');
+    }
+    const kept = JSON.parse(record.answer) as KeptAnswer;
+    // Records of an earlier version kept the whole answer; a record of this one keeps neither part.
+    const orderNumber = kept.orderNumber ?? (await this.deps.orders.orderNumberOf(kept.id));
+    if (orderNumber === undefined) throw new Error(`the idempotency record of ${send.scope} ${send.key} names no kept order`);
+    return { answer: { ...kept, orderNumber, accessKey: kept.accessKey ?? this.deps.keys.keyOf(kept.id) }, replayed: true };
+  }
+
+  /** Every check of the order, then the rows to keep and the answer to give once they are kept. */
+  private async judge(unit: string, body: SendOrderBody, customer: { id: number } | null): Promise<Judged> {
     const now = this.now();
     const catalogue = await this.deps.catalogues.of(unit);
     const store = catalogue.data.stores.find((entry) => entry.subKey === body.storeSubKey);
@@ -83,7 +173,7 @@ export class SendOrderService {
     if (!points.ok) throw OrderRefusal.pointsNotMatch(points.problem, customer ? await this.deps.loyalty.balanceOf(customer.id) : null);
     const { items } = points;
     checkOrderConditions(body, items, catalogue, store);
-    const delivery = await judgeDelivery(this.deps.fees, unit, body);
+    const delivery = await judgeDelivery(this.deps.fees, unit, body, catalogue);
     const deliveryTaxCents = delivery?.taxCents ?? 0;
     const tableNumber = await this.tableNumber(unit, body);
     const base = { body, store, items, payment, deliveryTaxCents };
@@ -96,12 +186,22 @@ export class SendOrderService {
     }
 
     const pointsToCredit = customer ? pointsToCreditOf(items, catalogue.data.fidelity) : 0;
-    let balance = 0;
-
     const datetime = restaurantDateTime(this.deps.timeZone, now);
     const id = randomUUID();
-    const accessKey = randomBytes(ACCESS_KEY_BYTES).toString('base64url');
-    const kept = await this.deps.orders.keep({
+    const accessKey = this.deps.keys.keyOf(id);
+    const keptAnswer = (balance: number): KeptAnswer => ({
+      id,
+      status: 1,
+      datetime,
+      datetimeLastStatus: datetime,
+      timeToDone: null,
+      total: fromCents(totals.totalCents),
+      deliveryTax: fromCents(totals.deliveryTaxCents),
+      discounts: fromCents(totals.discountsCents),
+      value: fromCents(totals.valueCents),
+      ...(customer ? { loyalty: { debited: points.debit, toCredit: pointsToCredit, balance } } : {}),
+    });
+    const toKeep: Omit<OrderToKeep, 'send'> = {
       order: {
         id,
         client_id: body.clientId,
@@ -148,45 +248,33 @@ export class SendOrderService {
       },
       couponCode: coupon?.code ?? null,
       deviceId: body.deviceId ?? null,
-      within: async (trx) => {
-        if (!customer) return;
-        const spent = await this.deps.loyalty.spendWithin(trx, customer.id, id, points.debit);
-        if (!spent.spent) throw OrderRefusal.pointsNotMatch(`the balance of ${spent.balance} does not allow ${points.debit} points`, spent.balance);
-        balance = spent.balance;
-      },
-    });
-    if (!kept.kept) {
-      if (kept.reason === 'couponUsedUp') throw new OrderRefusal('couponRefused', COUPON_MESSAGES.usedUp, { reason: 'usedUp' });
-      throw new OrderRefusal('badInput', 'clientId: an order was already sent under this id', { field: 'clientId' });
-    }
-    if (payment?.type !== 4) await this.deps.events.publish({ orderId: id, storeSubKey: unit, kind: 'created' });
-    return {
-      id,
-      accessKey,
-      orderNumber: kept.orderNumber,
-      status: 1,
-      datetime,
-      datetimeLastStatus: datetime,
-      timeToDone: null,
-      total: fromCents(totals.totalCents),
-      deliveryTax: fromCents(totals.deliveryTaxCents),
-      discounts: fromCents(totals.discountsCents),
-      value: fromCents(totals.valueCents),
-      ...(customer ? { loyalty: { debited: points.debit, toCredit: pointsToCredit, balance } } : {}),
+      points: customer ? { customerId: customer.id, debit: points.debit } : null,
+      answer: (balance) => JSON.stringify(keptAnswer(balance)),
+      // An online card order is told once it is paid, when the restaurant may see it.
+      change: payment?.type === 4 ? null : JSON.stringify({ orderId: id, storeSubKey: unit, kind: 'created' }),
     };
+    return { toKeep, answerOf: (orderNumber, balance) => ({ ...keptAnswer(balance), orderNumber, accessKey }) };
   }
 
   /** Every item as the order check sees it; any mark refuses the order with the marks. */
+  /**
+   * Every item rebuilt strictly from the catalogue. An item that does not rebuild, or whose price is not
+   * the app's to the cent, refuses the order with the marks of the order check; the marks are worked
+   * out only then, since an item that rebuilds strictly at the app's price is one the check leaves unmarked.
+   */
   private async rebuildItems(unit: string, body: SendOrderBody, catalogue: Catalogue): Promise<OrderItem[]> {
     const isUnavailableToday = await this.deps.availability.unavailableToday(unit);
-    const check = markOrder({ items: body.items }, catalogue, isUnavailableToday);
-    if (check.hasChanges) throw new OrderRefusal('priceChanged', 'some items changed; review the order', { marks: check.items });
-    return body.items.map((sent, position) => {
+    const items: OrderItem[] = [];
+    let problem: string | null = null;
+    body.items.forEach((sent, position) => {
       const rebuilt = rebuildOrderItem(sent.item, catalogue, { isUnavailableToday });
-      // The marks above are worked out by this same rebuild, so an unmarked item always rebuilds.
-      if (!rebuilt.ok) throw new OrderRefusal('priceChanged', `item ${position + 1}: ${rebuilt.problem}`, { marks: check.items });
-      return rebuilt.item;
+      if (!rebuilt.ok) problem ??= `item ${position + 1}: ${rebuilt.problem}`;
+      else if (toCents(rebuilt.item.price) !== toCents(sent.price)) problem ??= `item ${position + 1}: the price is now ${rebuilt.item.price}`;
+      else items.push(rebuilt.item);
     });
+    if (problem === null) return items;
+    const check = markOrder({ items: body.items }, catalogue, isUnavailableToday);
+    throw new OrderRefusal('priceChanged', check.hasChanges ? 'some items changed; review the order' : problem, { marks: check.items });
   }
 
   private async tableNumber(unit: string, body: SendOrderBody): Promise<number | null> {

@@ -3,7 +3,7 @@
  * own data: the catalogue's regions, or what the postal-code source says of the postal code.
  */
 import type { AddressFee, AddressFeeAnswer, FeeAddress } from '../../../../src/contract/AddressFeeContract';
-import type { Region } from '../../../../src/catalogue/CatalogueTypes';
+import type { Catalogue, Region } from '../../../../src/catalogue/CatalogueTypes';
 import { ADDRESS_TEXT_MAX, type FoundAddress, type PostalCodeAnswer } from '../../../../src/contract/PostalCodeContract';
 import { findCatalogueRegion } from '../../../../src/order/RegionMatch';
 import { feeRulesOf, type DeliveryFeeRules } from './delivery-fee-rules';
@@ -37,7 +37,7 @@ export interface AddressPlace {
 
 export class DeliveryFeeService {
   constructor(
-    private readonly setups: Pick<UnitDeliverySetups, 'of'>,
+    private readonly setups: Pick<UnitDeliverySetups, 'of' | 'ofCatalogue'>,
     private readonly source: PostalCodeSource,
     private readonly rules: DeliveryFeeRules,
   ) {}
@@ -81,8 +81,10 @@ export class DeliveryFeeService {
   }
 
   /** The fee of an address with the catalogue region or the postal-code record it was found from. */
-  async addressPlace(storeSubKey: string, address: Pick<FeeAddress, 'region' | 'postalCode'>): Promise<AddressPlace> {
-    return this.addressPlaceIn(await this.setups.of(storeSubKey), storeSubKey, address);
+  /** `catalogue`: the unit's current catalogue when the caller has read it already (the send). */
+  async addressPlace(storeSubKey: string, address: Pick<FeeAddress, 'region' | 'postalCode'>, catalogue?: Catalogue): Promise<AddressPlace> {
+    const setup = catalogue ? await this.setups.ofCatalogue(storeSubKey, catalogue) : await this.setups.of(storeSubKey);
+    return this.addressPlaceIn(setup, storeSubKey, address);
   }
 
   private async addressFeeIn(setup: DeliverySetup, storeSubKey: string, address: Pick<FeeAddress, 'region' | 'postalCode'>): Promise<PlaceFee | null> {

@@ -62,6 +62,15 @@ export class UnitDeliverySetups {
     }
   }
 
+  /** The set-up of a catalogue already read (the send's), kept as `of` keeps it, without reading the database again. */
+  ofCatalogue(storeSubKey: string, catalogue: Catalogue): Promise<DeliverySetup> {
+    const kept = this.kept.get(storeSubKey);
+    if (kept && kept.updateDate === catalogue.updateDate) return kept.setup;
+    const setup = Promise.resolve(deliverySetupOf(catalogue));
+    this.kept.set(storeSubKey, { updateDate: catalogue.updateDate, setup });
+    return setup;
+  }
+
   private async read(storeSubKey: string): Promise<DeliverySetup> {
     const body = await this.catalogues.findBody(storeSubKey);
     if (body === undefined) throw AppError.notFound(`unit ${storeSubKey} has no catalogue yet`);

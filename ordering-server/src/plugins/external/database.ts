@@ -8,6 +8,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: OrderingDatabase;
     dialect: Dialect;
+    /** The driver under Kysely, for the hot paths that run statements of their own. */
+    databaseDriver: DatabaseConnection['raw'];
   }
 }
 
@@ -15,6 +17,8 @@ export const databasePlugin = sharedPlugin<{ connection: DatabaseConnection }>(a
   connection.onBackgroundError = (error) => app.log.warn({ err: error }, 'an idle database connection failed; the pool replaces it');
   app.decorate('db', connection.db);
   app.decorate('dialect', connection.dialect);
+  // A getter: Fastify reads a plain object value of several shapes as a getter/setter pair.
+  app.decorate('databaseDriver', { getter: () => connection.raw });
   app.addHook('onClose', async () => {
     // A connection that is already gone needs no closing; shutting down must not fail on it.
     await connection.db.destroy().catch((error: unknown) => app.log.warn({ err: error }, 'closing the database'));

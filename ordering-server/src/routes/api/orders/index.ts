@@ -10,6 +10,8 @@ import { addContractRoute } from '../../../http/ContractRoute';
 import { AppError } from '../../../http/AppError';
 import { OrderRefusal } from '../../../features/orders/send-order-refusal';
 import { idempotencyKeyOf } from '../../../features/idempotency/idempotency-key';
+import { fingerprintOf } from '../../../features/idempotency/idempotency.service';
+import { sendFingerprintOf } from '../../../features/orders/send-order.service';
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   // This plugin's own context: the request checks of this route answer `badInput`; everything else goes to the app's handler.
@@ -23,12 +25,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   addContractRoute(app, sendOrderRoute, { bodyLimit: SEND_ORDER_BODY_LIMIT_BYTES }, async ({ params, body, request, reply }) => {
     const key = idempotencyKeyOf(request, body.clientId) ?? body.clientId;
-    const answer = await app.services.idempotency.run(`orders:${params.storeSubKey}`, key, body, async () => ({
-      statusCode: 201,
-      body: await app.sendOrders.send(params.storeSubKey, body, await app.customerOf(request)),
-    }));
-    reply.header('idempotent-replayed', String(answer.replayed));
-    // The kept answer passed the answer's schema when it was first given; it goes through it again.
-    return answer.body as Awaited<ReturnType<typeof app.sendOrders.send>>;
+    const send = { scope: `orders:${params.storeSubKey}`, key, fingerprint: sendFingerprintOf(body), earlierFingerprint: () => fingerprintOf(body) };
+    const sent = await app.sendOrders.send(params.storeSubKey, body, await app.customerOf(request), send);
+    reply.header('idempotent-replayed', String(sent.replayed));
+    return sent.answer;
   });
 };

@@ -92,6 +92,52 @@ for (const dialect of DIALECTS) {
       expect(await ordersOf(body.clientId)).toHaveLength(1);
     });
 
+    it('keeps no access key in the idempotency record, and a repeat with its fields in another order gets a key that reads the order', async () => {
+      const body = deliveryOrder();
+      const first = (await send(body)).json();
+      const record = await t.app.db.selectFrom('idempotency_records').selectAll().where('key', '=', body.clientId).executeTakeFirstOrThrow();
+      expect(record.answer).not.toContain(first.accessKey);
+      expect(JSON.parse(record.answer ?? 'null')).toMatchObject({ id: first.id, total: 87.3 });
+
+      const reversed = Object.fromEntries(Object.entries(body).reverse());
+      const again = await send(reversed);
+      expect(again.headers['idempotent-replayed']).toBe('true');
+      expect(again.json()).toEqual(first);
+      const statuses = await t.app.inject({ method: 'POST', url: '/api/order-statuses', payload: { orders: [{ id: first.id, accessKey: again.json().accessKey }] } });
+      expect(statuses.json().orders.map((order: { id: string; orderNumber: number }) => [order.id, order.orderNumber])).toEqual([[first.id, first.orderNumber]]);
+    });
+
+    it('keeps an order sent while another transaction is open, even when that transaction rolls back', async () => {
+      // A first order reads the unit's catalogue, so that the second needs no read that waits for the transaction.
+      expect((await send(deliveryOrder())).statusCode).toBe(201);
+      const body = deliveryOrder();
+      let sent!: Promise<Awaited<ReturnType<typeof send>>>;
+      await expect(
+        t.app.db.transaction().execute(async (trx) => {
+          await trx.insertInto('server_settings').values({ name: 'rolled-back', value: 'x' }).execute();
+          sent = send(body);
+          // Long enough for the send to reach its writes while this transaction is still open.
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          throw new Error('roll back');
+        }),
+      ).rejects.toThrow('roll back');
+      expect((await sent).statusCode).toBe(201);
+      expect(await ordersOf(body.clientId)).toHaveLength(1);
+      expect(await t.app.db.selectFrom('server_settings').select('name').where('name', '=', 'rolled-back').execute()).toEqual([]);
+    });
+
+    it('takes over a claim without an answer that an earlier server left, once it is old', async () => {
+      const body = deliveryOrder();
+      await t.app.db
+        .insertInto('idempotency_records')
+        .values({ scope: `orders:${UNIT_A}`, key: body.clientId, fingerprint: 'left-behind', status_code: null, answer: null, created_at: Date.now() - 61_000 })
+        .execute();
+      const response = await send(body);
+      expect(response.statusCode).toBe(201);
+      expect(response.headers['idempotent-replayed']).toBe('false');
+      expect(await ordersOf(body.clientId)).toHaveLength(1);
+    });
+
     it.each<[string, Partial<SendOrderBody>, number, string, Record<string, unknown>]>([
       ['a changed item price', { items: [{ item: halfAndHalf(), price: 60 }, { item: oneCoke(), price: COKE_PRICE }] }, 422, 'priceChanged', { marks: [expect.objectContaining({ modified: true, newPrice: HALF_AND_HALF_PRICE }), expect.objectContaining({ modified: false })] }],
       ['a total that differs', { expectedTotal: 80 }, 422, 'priceChanged', { marks: expect.any(Array) }],
@@ -120,6 +166,9 @@ for (const dialect of DIALECTS) {
       catalogue.updateDate = '2031-01-01 00:00:00';
       catalogue.data.stores[0].businessHours = { week: {} };
       catalogue.data.stores[0].services.scheduleOrder = { enabled: true, name: 'Encomenda', info: '' };
+      const keptBefore = deliveryOrder();
+      const kept = await send(keptBefore, UNIT_B);
+      expect(kept.statusCode).toBe(201);
       const upload = await t.app.inject({ method: 'PUT', url: `/api/staff/catalogues/${UNIT_B}`, headers: { authorization: `Bearer ${TEST_STAFF_TOKEN}` }, payload: catalogue });
       expect(upload.statusCode).toBe(200);
       for (const overrides of [{}, { scheduleDatetime: `${daysAhead(2)} 20:00:00` }]) {
@@ -127,6 +176,10 @@ for (const dialect of DIALECTS) {
         expect(response.statusCode).toBe(422);
         expect(response.json().error.kind).toBe('closed');
       }
+      // A retry of an order kept while the store was open gets its answer, not the refusal of now.
+      const retry = await send(keptBefore, UNIT_B);
+      expect([retry.statusCode, retry.headers['idempotent-replayed']]).toEqual([201, 'true']);
+      expect(retry.json()).toEqual(kept.json());
     });
 
     it('applies a coupon once its use is free, and refuses it when its uses are taken', async () => {
