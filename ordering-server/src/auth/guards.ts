@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthenticatedCustomer, SessionService } from '../features/sessions/session.service';
 import { AppError } from '../http/AppError';
 import { bearerTokenOf } from './bearer';
+import { requireOwnOrigin, staffCookieOf } from './staff-cookie';
 
 export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
@@ -44,12 +45,15 @@ export function optionalCustomerGuard(sessions: SessionService): Guard {
   };
 }
 
+/** The staff token of `Authorization: Bearer` (scripts), else of the board's sign-in cookie. */
 export function staffGuard(isStaffToken: (presented: string) => boolean): Guard {
   return async (request, reply) => {
-    const token = bearerTokenOf(request.headers.authorization);
+    const bearer = bearerTokenOf(request.headers.authorization);
+    const token = bearer ?? staffCookieOf(request.headers.cookie);
     if (!token || !isStaffToken(token)) {
       reply.header('www-authenticate', 'Bearer');
       throw AppError.unauthorized('this route needs the staff token');
     }
+    if (bearer === null) requireOwnOrigin(request);
   };
 }
