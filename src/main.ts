@@ -25,6 +25,7 @@ import { detectPlatform } from './platform/DevicePlatform';
 import { registerServiceWorker } from './platform/Pwa';
 import { createToastNotices } from './platform/InAppNotice';
 import { storageRefusedNotice } from './app/StorageRefusedNotice';
+import { browserNetworkState } from './platform/NetworkState';
 import { inertStatusPushes, lazyStatusPushes } from './app/StatusPushesLoader';
 import { startDeviceBack } from './app/DeviceBack';
 import { createHistoryBackButton } from './platform/HistoryBackButton';
@@ -66,6 +67,7 @@ const services: Services = {
   loadAppFile,
   server: null,
   notices: createToastNotices(),
+  network: browserNetworkState(window),
   // Replaced below, once the shared state they update exists.
   statusPushes: inertStatusPushes,
 };

@@ -97,7 +97,9 @@ describe('storage that breaks', () => {
     // Nothing of the earlier run can be read: the unit is chosen again.
     ['that refuses any use (private mode)', `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`, 'setStore'],
   ])('goes on in memory on a device %s and says once that it will not keep the order', async (_case, script, opens) => {
-    running = await startApp({ storage: GOOD, beforeLoad: (page) => page.addInitScript(script) });
+    running = await startApp({ storage: GOOD, beforeLoad: async (page) => {
+      await page.addInitScript(script);
+    } });
     const { page } = running;
     await eventually(() => screenName(page)).toBe(opens);
     if (opens === 'home') await quietHome(page);
