@@ -26,7 +26,8 @@ export default defineConfig({
       },
     }),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the next start (see Pwa.ts): a running page never mixes two builds.
+      registerType: 'prompt',
       injectRegister: null,
       manifest: {
         name: 'Pizzaria',
@@ -41,6 +42,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first visit's page is taken over at once, so that the data files it loaded are kept (see Pwa.ts);
+        // a new version still waits for the next start.
+        clientsClaim: true,
         // Data files and the dictionary must come fresh from the network when it answers.
         globPatterns: ['**/*.{js,css,html,png,gif,jpg,svg,woff2}'],
         runtimeCaching: [

@@ -24,6 +24,8 @@ import { createPageDocument } from './platform/PageDocument';
 import { detectPlatform } from './platform/DevicePlatform';
 import { registerServiceWorker } from './platform/Pwa';
 import { createToastNotices } from './platform/InAppNotice';
+import { storageRefusedNotice } from './app/StorageRefusedNotice';
+import { browserNetworkState } from './platform/NetworkState';
 import { inertStatusPushes, lazyStatusPushes } from './app/StatusPushesLoader';
 import { startDeviceBack } from './app/DeviceBack';
 import { createHistoryBackButton } from './platform/HistoryBackButton';
@@ -31,13 +33,13 @@ import { dialogIsUp } from './platform/IonicDialogs';
 import { afterScreenDrawn } from './app/LaterCode';
 import { HOME } from './app/PageStack';
 
-function deviceStore(): TextStore {
+function deviceStore(): TextStore | null {
   try {
     window.localStorage.getItem('probe');
     return window.localStorage;
   } catch {
     // Private modes may refuse storage; the app still runs, remembering nothing.
-    return createMemoryTextStore();
+    return null;
   }
 }
 
@@ -48,8 +50,17 @@ async function loadAppFile(path: string): Promise<string | null> {
   return response.text();
 }
 
+// Set once the shared state exists; a refusal before then is told as soon as there are texts.
+let tellStorageRefused: () => void = () => {
+  storageRefusedEarly = true;
+};
+let storageRefusedEarly = false;
+const device = deviceStore();
 const services: Services = {
-  storage: createKeyValueStorage(deviceStore(), (message) => console.warn(message)),
+  storage: createKeyValueStorage(device ?? createMemoryTextStore(), {
+    onError: (message) => console.warn(message),
+    onRefused: () => tellStorageRefused(),
+  }),
   clock: systemClock,
   dialogs: createIonicDialogs(),
   links: createBrowserLinks(window),
@@ -58,6 +69,7 @@ const services: Services = {
   loadAppFile,
   server: null,
   notices: createToastNotices(),
+  network: browserNetworkState(window),
   // Replaced below, once the shared state they update exists.
   statusPushes: inertStatusPushes,
 };
@@ -70,6 +82,8 @@ installControlBehaviours(app);
 
 const common = useCommon();
 common.attach(services);
+tellStorageRefused = storageRefusedNotice(common, () => services.notices);
+if (storageRefusedEarly || device === null) tellStorageRefused();
 services.statusPushes = lazyStatusPushes(async () => {
   // Home starts them; their code loads once home is on screen.
   await afterScreenDrawn(HOME);

@@ -46,8 +46,8 @@ function readDownloadedCatalogue(unit: Unit, services: Services): Catalogue | nu
   if (text === null) return null;
   const read = parseCatalogueText(text);
   if (read.ok) return read.value;
-  // A damaged copy is dropped; the shipped file serves until the next update.
-  services.storage.remove(StorageKeys.downloadedCatalogue(unit.storeSubKey));
+  // A damaged copy is set aside; the shipped file serves until the next update.
+  services.storage.setAside(StorageKeys.downloadedCatalogue(unit.storeSubKey));
   return null;
 }
 

@@ -86,6 +86,8 @@ export const useCommon = defineStore('CommonCtrl', () => {
   const menuOpen = ref(false);
   /** True once the version check passed in this run. */
   const versionChecked = ref(false);
+  /** The app started without any network: the order is built from the kept catalogue, and its send waits for the network. */
+  const offline = ref(false);
   /** True when the ordering server said this app version may no longer take orders. */
   const appOutdated = ref(false);
   /** The code shown after "COD:" on the update screen. */
@@ -194,7 +196,7 @@ export const useCommon = defineStore('CommonCtrl', () => {
     _, selectedLanguage, currency, dictionary, stores, settings, selectedMainStore, catalogue, data, system, updateDate,
     products, promos, delivery, orderPositions, selectedStore,
     productSelected, showOnlyIndex, configProductSelected, itemSelected, productSubSelected, openOrderItem, order, orderValue, orderSelected, historyRevision, user, loggedUser,
-    workingAs, printSettings, lockScreen, initialPage, pages, menuPage, menuOpen, versionChecked, appOutdated, updateInfoNumber, loadingText,
+    workingAs, printSettings, lockScreen, initialPage, pages, menuPage, menuOpen, versionChecked, offline, appOutdated, updateInfoNumber, loadingText,
     // set-up
     attach, requireServices, setDictionary, setLanguage, setCatalogue,
     // navigation

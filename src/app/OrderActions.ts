@@ -81,7 +81,7 @@ export function updateCurrentOrder(common: CommonCtrl, services: Services, chang
 
 /**
  * Brings back the order kept on the device, once the unit's catalogue is loaded. An order of another
- * unit belongs to another catalogue and is dropped; an unreadable one is set aside by the storage.
+ * unit belongs to another catalogue and is dropped; an unreadable one is set aside.
  * True when an order came back.
  */
 export function restoreCurrentOrder(common: CommonCtrl, services: Services): boolean {
@@ -89,7 +89,11 @@ export function restoreCurrentOrder(common: CommonCtrl, services: Services): boo
   const unit = common.selectedMainStore?.storeSubKey ?? null;
   if (!stored || unit === null) return false;
   const read = readOrder(stored.order);
-  if (!read.ok || stored.unit !== unit) {
+  if (!read.ok) {
+    services.storage.setAside(StorageKeys.currentOrder);
+    return false;
+  }
+  if (stored.unit !== unit) {
     services.storage.remove(StorageKeys.currentOrder);
     return false;
   }

@@ -6,6 +6,7 @@ import { StorageKeys } from './StorageKeys';
 
 const ID_A = '11111111-1111-4111-8111-111111111111';
 const ID_B = '22222222-2222-4222-8222-222222222222';
+const ID_C = '33333333-3333-4333-8333-333333333333';
 
 function storageWith(initial: Record<string, string> = {}) {
   const store = createMemoryTextStore(initial);
@@ -38,12 +39,24 @@ describe('order history', () => {
   it.each([
     ['not JSON', '{'],
     ['not a list', '{"clientId":"x"}'],
-    ['an entry that is no order', '[{"items":[]}]'],
-    ['an id that is no text', JSON.stringify([{ ...createOrder(ID_A), id: 5 }])],
-    ['a clock offset that is no whole number of minutes', JSON.stringify([{ ...createOrder(ID_A), clockOffset: '-180' }])],
   ])('sets aside a stored history that is %s and starts empty', (_case, text) => {
     const { storage, store } = storageWith({ [StorageKeys.ordersList]: text });
     expect(readOrderHistory(storage)).toEqual([]);
     expect(store.getItem(StorageKeys.ordersList + BACKUP_SUFFIX)).toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    ['no order at all', { items: [] }],
+    ['an id that is no text', { ...createOrder(ID_B), id: 5 }],
+    ['a clock offset that is no whole number of minutes', { ...createOrder(ID_B), clockOffset: '-180' }],
+    ['an estimate of null', { ...createOrder(ID_B), status: 2, timeToDone: null }],
+  ])('sets aside only an entry with %s, keeping the orders around it', (_case, bad) => {
+    const good = (clientId: string) => ({ ...createOrder(clientId), status: 1, orderNumber: 3, id: `id-${clientId}`, accessKey: 'k' });
+    const { storage, store } = storageWith({ [StorageKeys.ordersList]: JSON.stringify([good(ID_A), bad, good(ID_C)]) });
+    expect(readOrderHistory(storage).map((order) => order.clientId)).toEqual([ID_A, ID_C]);
+    expect(JSON.parse(store.getItem(StorageKeys.ordersList + BACKUP_SUFFIX) ?? 'null')).toEqual([bad]);
+    // Set aside once: the next read finds the two orders and nothing more to move.
+    expect(readOrderHistory(storage).map((order) => order.clientId)).toEqual([ID_A, ID_C]);
+    expect(JSON.parse(store.getItem(StorageKeys.ordersList + BACKUP_SUFFIX) ?? 'null')).toEqual([bad]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The order history kept on the device: every order sent and every order saved to be sent later
- * (status 0). One list for the whole app, under one storage key; an unreadable list is set aside by
- * the storage and the history starts again empty.
+ * (status 0). One list for the whole app, under one storage key, read entry by entry: an entry that
+ * cannot be read is set aside by the storage and hides only itself.
  */
 import { getDateFromString } from '../i18n/Formats';
 import type { KeyValueStorage } from '../platform/KeyValueStorage';
@@ -24,8 +24,8 @@ export interface HistoryOrder extends Order {
 /** The status of an order saved without being sent. */
 export const SAVED_ORDER_STATUS = 0;
 
-function isHistory(value: unknown): value is HistoryOrder[] {
-  return Array.isArray(value) && value.every((entry) => readOrder(entry).ok && optionalText(entry, 'id') && optionalText(entry, 'accessKey') && optionalMinutes(entry));
+function isHistoryOrder(entry: unknown): entry is HistoryOrder {
+  return readOrder(entry).ok && optionalText(entry as object, 'id') && optionalText(entry as object, 'accessKey') && optionalMinutes(entry as object);
 }
 
 function optionalMinutes(entry: object): boolean {
@@ -39,7 +39,7 @@ function optionalText(entry: object, name: 'id' | 'accessKey'): boolean {
 }
 
 export function readOrderHistory(storage: KeyValueStorage): HistoryOrder[] {
-  return storage.read<HistoryOrder[]>(StorageKeys.ordersList, isHistory, []);
+  return storage.readEach(StorageKeys.ordersList, isHistoryOrder);
 }
 
 /**

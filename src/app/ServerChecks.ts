@@ -7,6 +7,7 @@ import type { CommonCtrl } from './CommonCtrl';
 import type { Services } from './Services';
 import type { ItemChecker } from './OrderActions';
 import { applyCheckToCurrentOrder } from './OrderActions';
+import { deviceOffline } from '../platform/NetworkState';
 import type { OrderCheckOutcome } from '../screens/menu/OrderCheckOnOpen';
 
 /** The ordering server's item check, as the order actions ask it; null without a server to ask. */
@@ -15,6 +16,8 @@ export function serverItemChecker(common: CommonCtrl, services: Services): ItemC
   const unit = common.selectedMainStore?.storeSubKey;
   if (!server || !unit) return null;
   return async (wire) => {
+    // Without any network the item goes in as the kept catalogue has it; the send's check judges it.
+    if (deviceOffline(services.network)) return 'accepted';
     const answer = await server.checkItem(unit, wire);
     if (!answer.ok) return answer.kind;
     if (answer.value.accepted) return 'accepted';
@@ -56,6 +59,8 @@ export async function checkOrderOnServer(common: CommonCtrl, services: Services,
   const catalogue = common.catalogue;
   const unit = common.selectedMainStore?.storeSubKey;
   if (!server || !catalogue || !unit) return { ok: false, kind: 'offline' };
+  // Nothing to check against without any network: the order stays as built, and the send checks it.
+  if (deviceOffline(services.network)) return { ok: true };
   const gone: PlacedItem[] = [];
   const places: PlacedItem[] = [];
   const entries = [];

@@ -8,6 +8,7 @@ import type { PageDocument } from '../platform/PageDocument';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import type { InAppNotices } from '../platform/InAppNotice';
 import type { StatusPushes } from './StatusPushes';
+import type { NetworkState } from '../platform/NetworkState';
 
 /**
  * The device and network services, created once at start-up and handed to controllers.
@@ -28,6 +29,8 @@ export interface Services {
   notices: InAppNotices;
   /** The device's registration and its status pushes, with the device's notifications; set up once the services exist. */
   statusPushes: StatusPushes;
+  /** Whether the device has a network; without it (tests) the network is taken to be there. */
+  network?: NetworkState;
 }
 
 export const servicesKey: InjectionKey<Services> = Symbol('services');

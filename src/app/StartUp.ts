@@ -11,6 +11,7 @@ import { StorageKeys } from './StorageKeys';
 import { loadData } from './UnitSession';
 import { HOME } from './PageStack';
 import { preloadScreen } from './ScreenRegistry';
+import { checkKeptValues } from './KeptValuesCheck';
 import { openUnitChoice } from '../screens/shell/UnitChoiceFlow';
 
 /** Texts for a start that lasts: shown one after another while the loading screen waits. */
@@ -113,10 +114,14 @@ function keptUnit(units: readonly Unit[], services: Services): Unit | null {
  * loaded later starts them again only when its ordering server is another.
  */
 function startStatusPushesAtHome(common: CommonCtrl, services: Services): void {
+  let checked = false;
   watch(
     () => common.pages[0]?.name === HOME,
     (atHome) => {
-      if (atHome) services.statusPushes.start();
+      if (!atHome) return;
+      services.statusPushes.start();
+      if (!checked) void checkKeptValues(common, services);
+      checked = true;
     },
     { immediate: true },
   );

@@ -3,6 +3,7 @@ import type { CommonCtrl } from './CommonCtrl';
 import type { Services } from './Services';
 import { keepDownloadedCatalogue } from './CatalogueLoader';
 import { faultAlert } from '../server/FailureTexts';
+import { deviceOffline } from '../platform/NetworkState';
 
 /** The layout of catalogue this app reads; a catalogue of another major layout needs a new app. */
 export const READABLE_LAYOUT_MAJOR = 2;
@@ -96,10 +97,29 @@ export async function runStartupChecks(
   common: CommonCtrl,
   services: Services,
 ): Promise<{ screen: 'checkAppVersion' | 'checkUpdate' | null }> {
+  if (deviceOffline(services.network)) return startOffline(unit, common, services);
   const version = await runVersionCheck(common, services);
   const update = await runUpdateCheck(unit, common, services, { quietWhenOffline: version === 'unknown' });
   if (!update.ok) common.updateInfoNumber = update.infoNumber;
   if (version === 'outdated') return { screen: 'checkAppVersion' };
   if (!update.ok && !update.offline) return { screen: 'checkUpdate' };
+  return { screen: null };
+}
+
+/**
+ * A start without any network: nothing to ask, so no dialog; one notice says the device is offline,
+ * and home opens on the kept catalogue, order and history. Back online, both checks run as at start.
+ */
+function startOffline(unit: Unit, common: CommonCtrl, services: Services): { screen: null } {
+  const _ = common._;
+  common.offline = true;
+  services.notices.show({ title: _.Warning ?? '', message: _.PleaseVerifyTheInternetConnection ?? '' });
+  void services.network?.whenOnline().then(async () => {
+    common.offline = false;
+    const version = await runVersionCheck(common, services);
+    const update = await runUpdateCheck(unit, common, services, { quietWhenOffline: true });
+    if (!update.ok) common.updateInfoNumber = update.infoNumber;
+    if (version === 'outdated') common.push('checkAppVersion');
+  });
   return { screen: null };
 }

@@ -29,6 +29,7 @@ export const API_PATHS = {
   staffReviewReply: 'staff/review-replies/:orderId',
   staffReviews: 'staff/reviews/:storeSubKey',
   staffEvents: 'staff/events/:storeSubKey',
+  staffSession: 'staff/session',
   accounts: 'accounts',
   currentCustomer: 'accounts/me',
   sessions: 'sessions',

@@ -29,6 +29,9 @@ const own = (file: ReadonlyMap<LanguageCode, WordTable>, lang: LanguageCode): Wo
 const keysOf = (lang: LanguageCode): string[] => Object.keys(own(words, lang));
 
 const TAGLINE_KEY = 'DeveloperTagline';
+/** Texts of this app's own beyond the Brazilian key list, in all four languages. */
+const OWN_KEYS = [TAGLINE_KEY, 'ThisDeviceWillNotKeepTheOrder'];
+const listKeysOf = (lang: LanguageCode): string[] => keysOf(lang).filter((key) => !OWN_KEYS.includes(key));
 const STATE_CODES = 'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' ');
 
 // Online card payment is the one part of the later keys that Spanish and English do carry: its screens,
@@ -72,14 +75,17 @@ describe('the shipped dictionary files', () => {
 
   it('holds the language tables in order, with their sizes', () => {
     expect([...words.keys()]).toEqual([...LANGUAGE_CODES]);
-    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, keysOf(lang).length]))).toEqual({ pt_br: 554 + KIOSK_KEYS.length, es: 389 + KIOSK_KEYS.length, en: 388 + KIOSK_KEYS.length, pt_pt: 126 });
+    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, listKeysOf(lang).length]))).toEqual({ pt_br: 553 + KIOSK_KEYS.length, es: 388 + KIOSK_KEYS.length, en: 387 + KIOSK_KEYS.length, pt_pt: 126 });
+    // European Portuguese takes the tagline from the Brazilian table.
+    expect(LANGUAGE_CODES.filter((lang) => !OWN_KEYS.every((key) => key in own(words, lang)))).toEqual(['pt_pt']);
+    expect('ThisDeviceWillNotKeepTheOrder' in own(words, 'pt_pt')).toBe(true);
   });
 
   it('holds every Brazilian key in list order, and the developer\'s tagline', () => {
     expect(new Set(brazilianKeyList).size).toBe(553);
-    const brazilian = keysOf('pt_br');
-    expect(brazilian).toContain(TAGLINE_KEY);
-    expect(brazilian.filter((key) => key !== TAGLINE_KEY && !KIOSK_KEYS.includes(key))).toEqual(brazilianKeyList);
+    const brazilian = listKeysOf('pt_br');
+    expect(keysOf('pt_br')).toContain(TAGLINE_KEY);
+    expect(brazilian.filter((key) => !KIOSK_KEYS.includes(key))).toEqual(brazilianKeyList);
     expect(KIOSK_KEYS.filter((key) => !brazilian.includes(key))).toEqual([]);
   });
 
@@ -88,15 +94,15 @@ describe('the shipped dictionary files', () => {
     ['en', lackingInEnglish, 166],
   ] as const)('"%s" holds the Brazilian keys but exactly the ones it lacks', (lang, lacking, lackingCount) => {
     expect(lacking.size).toBe(lackingCount);
-    const expected = keysOf('pt_br').filter((key) => !lacking.has(key)).sort();
-    expect([...keysOf(lang)].sort()).toEqual(expected);
+    const expected = listKeysOf('pt_br').filter((key) => !lacking.has(key)).sort();
+    expect([...listKeysOf(lang)].sort()).toEqual(expected);
   });
 
   it('holds in "pt_pt" only corrections of Brazilian texts, 121 of them differing', () => {
     const brazilian = own(words, 'pt_br');
     const european = own(words, 'pt_pt');
     expect(Object.keys(european).filter((key) => !(key in brazilian))).toEqual([]);
-    expect(Object.keys(european).filter((key) => european[key] !== brazilian[key])).toHaveLength(121);
+    expect(Object.keys(european).filter((key) => !OWN_KEYS.includes(key) && european[key] !== brazilian[key])).toHaveLength(121);
   });
 
   it('holds the state names in one Brazilian table of wordsCustom.json, by ISO code order', () => {

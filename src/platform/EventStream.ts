@@ -90,8 +90,8 @@ export function browserWakeSignals(win: Pick<Window, 'addEventListener' | 'remov
 export interface EventStreamOptions<T> {
   /** The stream's full address. */
   url: string;
-  /** Sent as `Authorization: Bearer <token>`. */
-  token: string;
+  /** Sent as `Authorization: Bearer <token>`; without it, the page's cookies for the address carry the caller. */
+  token?: string;
   /** The name of the events to read. */
   event: string;
   /** The shape of their data (JSON); an event that does not match is ignored. */
@@ -163,7 +163,7 @@ export function openEventStream<T>(options: EventStreamOptions<T>): EventStreamC
     let response: Response;
     try {
       response = await fetchFn(options.url, {
-        headers: { accept: 'text/event-stream', authorization: `Bearer ${options.token}` },
+        headers: { accept: 'text/event-stream', ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }) },
         cache: 'no-store',
         signal: controller.signal,
       });

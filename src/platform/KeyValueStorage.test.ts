@@ -23,6 +23,27 @@ describe('device storage', () => {
     expect(problems).toHaveLength(1);
   });
 
+  it('reads a list entry by entry, setting aside only the unreadable entries', () => {
+    const store = createMemoryTextStore({ orders: '[1,"two",3,null]' });
+    const storage = createKeyValueStorage(store);
+    const isNumber = (value: unknown): value is number => typeof value === 'number';
+    expect(storage.readEach('orders', isNumber)).toEqual([1, 3]);
+    expect(store.entries()).toEqual({ orders: '[1,3]', ['orders' + BACKUP_SUFFIX]: '["two",null]' });
+  });
+
+  it('goes on in memory when the device refuses to keep a value, and tells of it once', () => {
+    const items = new Map<string, string>([['orders', '[1]']]);
+    const full = { getItem: (key: string) => items.get(key) ?? null, setItem: () => { throw new Error('QuotaExceededError'); }, removeItem: (key: string) => void items.delete(key) };
+    let refusals = 0;
+    const storage = createKeyValueStorage(full, { onRefused: () => (refusals += 1) });
+    expect(storage.write('orders', [1, 2])).toBe(false);
+    expect(storage.write('other', [3])).toBe(false);
+    expect(storage.read('orders', isNumberList, [])).toEqual([1, 2]);
+    storage.remove('orders');
+    expect(storage.read('orders', isNumberList, [9])).toEqual([9]);
+    expect(refusals).toBe(1);
+  });
+
   it('survives a store that throws', () => {
     const throwing = { getItem: () => { throw new Error('denied'); }, setItem: () => { throw new Error('full'); }, removeItem: () => {} };
     const problems: string[] = [];

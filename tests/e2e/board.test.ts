@@ -4,6 +4,7 @@
  * cancelling, messages, review replies and the tables' QR codes.
  */
 import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
@@ -21,6 +22,8 @@ afterEach(async () => {
 afterAll(closeBrowser);
 
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
+/** All that a script of the origin can read of what the browser keeps: its cookies and storage. */
+const readableByScripts = (page: Page) => page.evaluate(() => JSON.stringify([document.cookie, { ...localStorage }, { ...sessionStorage }]));
 
 async function signedIn(locale?: string): Promise<RunningBoard> {
   running = await startBoard({ locale });
@@ -40,7 +43,15 @@ describe('signing in to the board', () => {
     await signIn(page, server.staffToken);
     await page.getByTestId('orders-tab').waitFor();
     expect(await alarmFlags(page)).toMatchObject({ sound: 'on' });
+    // The token sits in a cookie no script of the origin reads, sent to the staff routes only.
+    const cookies = await running.context.cookies();
+    expect(cookies.map(({ name, path, httpOnly, sameSite }) => ({ name, path, httpOnly, sameSite }))).toEqual([
+      { name: 'staff_token', path: '/api/staff/', httpOnly: true, sameSite: 'Strict' },
+    ]);
+    expect(await readableByScripts(page)).not.toContain(server.staffToken);
 
+    // A token an earlier board kept readable is erased at the next start.
+    await page.evaluate((token) => localStorage.setItem('staffBoard.token', token), server.staffToken);
     await page.reload();
     await page.getByTestId('orders-tab').waitFor();
     // Reopened without a touch, the browser keeps the sound off until staff turn it on.
@@ -49,7 +60,9 @@ describe('signing in to the board', () => {
     await eventually(async () => (await alarmFlags(page)).sound).toBe('on');
     expect(await page.getByTestId('sound-on').isVisible()).toBe(false);
 
-    await page.evaluate(() => localStorage.setItem('staffBoard.token', 'a-revoked-token'));
+    expect(await readableByScripts(page)).not.toContain(server.staffToken);
+
+    await running.context.addCookies([{ name: 'staff_token', value: 'a-revoked-token', domain: '127.0.0.1', path: '/api/staff/', httpOnly: true, sameSite: 'Strict' }]);
     await page.reload();
     await eventually(() => page.getByTestId('sign-in-error').innerText()).toBe('Acesso encerrado: entre de novo com o token da equipe.');
 
@@ -58,7 +71,8 @@ describe('signing in to the board', () => {
     await page.getByTestId('sign-in-form').waitFor();
     await page.reload();
     await page.getByTestId('sign-in-form').waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('staffBoard.token'))).toBeNull();
+    expect(await running.context.cookies()).toEqual([]);
+    expect(await readableByScripts(page)).not.toContain(server.staffToken);
   });
 
   it('offers the units of a store list with several, shows only the chosen unit\'s orders, and remembers the unit', async () => {

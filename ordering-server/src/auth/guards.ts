@@ -9,6 +9,7 @@ import type { AuthenticatedCustomer, SessionService } from '../features/sessions
 import { AppError } from '../http/AppError';
 import { FAILURE_LIMITS } from '../http/RateLimits';
 import { bearerTokenOf } from './bearer';
+import { requireOwnOrigin, staffCookieOf } from './staff-cookie';
 
 export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
@@ -47,17 +48,25 @@ export function optionalCustomerGuard(sessions: SessionService): Guard {
   };
 }
 
+/** Under which wrong staff tokens are counted: the client's address (its /64 for IPv6). */
+export function staffTokenFailureKey(request: FastifyRequest): string {
+  return `staff-token:address:${clientNetwork(request.ip)}`;
+}
+
 /**
- * Wrong staff tokens are counted per client address; past the limit the address is refused with a
- * 429 whatever it presents, the right token too, so that guessing cannot tell when it hit.
+ * The staff token of `Authorization: Bearer` (scripts), else of the board's sign-in cookie. Wrong staff
+ * tokens are counted per client address; past the limit the address is refused with a 429 whatever it
+ * presents, the right token too, so that guessing cannot tell when it hit.
  */
 export function staffGuard(isStaffToken: (presented: string) => boolean, failures: FailureLimits): Guard {
   const limit = FAILURE_LIMITS.staffTokenPerAddress;
   return async (request, reply) => {
-    const token = bearerTokenOf(request.headers.authorization);
-    const key = `staff-token:address:${clientNetwork(request.ip)}`;
+    const bearer = bearerTokenOf(request.headers.authorization);
+    const token = bearer ?? staffCookieOf(request.headers.cookie);
+    const key = staffTokenFailureKey(request);
     if (token && isStaffToken(token)) {
       await failures.refuseWhileOver(key, limit);
+      if (bearer === null) requireOwnOrigin(request);
       return;
     }
     // A request without any token guesses nothing: it is not counted.

@@ -37,7 +37,6 @@ export interface BoardServices {
 }
 
 export interface BoardSession {
-  token: string;
   unit: BoardUnit;
   /** The day's list the sign-in already fetched. */
   firstList?: StaffOrdersAnswer;
@@ -75,7 +74,7 @@ export class BoardPage {
 
   constructor(private readonly s: BoardServices, private readonly session: BoardSession) {
     const { t } = s;
-    this.api = createStaffApi(s.fetch, s.urlAPI, session.token, () => this.end(t.signedOut));
+    this.api = createStaffApi(s.fetch, s.urlAPI, null, () => this.end(t.signedOut));
     this.cardContext = {
       t, money: s.money, today: () => this.today,
       actions: {
@@ -99,7 +98,7 @@ export class BoardPage {
     if (this.session.firstList) this.takeList(this.session.firstList, this.book.mark());
     else void this.reload();
     this.stream = openOrderStream({
-      urlAPI: this.s.urlAPI, unit: this.session.unit.storeSubKey, token: this.session.token, fetch: this.s.fetch,
+      urlAPI: this.s.urlAPI, unit: this.session.unit.storeSubKey, fetch: this.s.fetch,
       wake: browserWakeSignals(this.s.win, this.s.doc),
       onOpen: () => {
         this.setLive(true);

@@ -1,16 +1,21 @@
 /**
- * What the tablet keeps between runs: the staff token, so the board reopens signed in, the unit
- * chosen, and who takes items off on it. A storage that refuses (private mode, full) only costs
- * signing in again.
+ * What the tablet keeps between runs: whether it signed in (the staff token itself stays in the
+ * server's HttpOnly cookie, out of reach of every script of the origin), the unit chosen, and who
+ * takes items off on it. A storage that refuses (private mode, full) only costs signing in again.
  */
 
-const TOKEN_KEY = 'staffBoard.token';
+/** Where earlier boards kept the token itself; it is erased at start. */
+const OLD_TOKEN_KEY = 'staffBoard.token';
+const SIGNED_IN_KEY = 'staffBoard.signedIn';
 const UNIT_KEY = 'staffBoard.unit';
 const MARKED_BY_KEY = 'staffBoard.markedBy';
 
 export interface BoardStorage {
-  token(): string | null;
-  setToken(token: string | null): void;
+  /** The tablet signed in and has not signed out: a refused cookie then tells staff they were signed out. */
+  signedIn(): boolean;
+  setSignedIn(signedIn: boolean): void;
+  /** Erases a token that an earlier board kept readable. */
+  forgetOldToken(): void;
   unit(): string | null;
   setUnit(unit: string): void;
   markedBy(): string;
@@ -34,8 +39,9 @@ export function boardStorage(storage: Storage): BoardStorage {
     }
   };
   return {
-    token: () => read(TOKEN_KEY),
-    setToken: (token) => write(TOKEN_KEY, token),
+    signedIn: () => read(SIGNED_IN_KEY) === 'true',
+    setSignedIn: (signedIn) => write(SIGNED_IN_KEY, signedIn ? 'true' : null),
+    forgetOldToken: () => write(OLD_TOKEN_KEY, null),
     unit: () => read(UNIT_KEY),
     setUnit: (unit) => write(UNIT_KEY, unit),
     markedBy: () => read(MARKED_BY_KEY) ?? '',

@@ -1,6 +1,6 @@
 /**
- * The board's live feed: the unit's event stream read over `fetch` (EventSource cannot send the
- * staff token), each `order` event checked against the contract. It reconnects by itself with a short
+ * The board's live feed: the unit's event stream read over `fetch`, which carries the board's
+ * sign-in cookie like every staff call (or a token given here), each `order` event checked against the contract. It reconnects by itself with a short
  * growing pause, at once when the network or the page comes back, and tells each (re)connection so
  * that the board reloads the day's list and misses nothing said while it was away.
  */
@@ -12,7 +12,8 @@ import type { FetchFunction } from '../../../src/server/RouteCaller';
 export interface OrderStreamOptions {
   urlAPI: string;
   unit: string;
-  token: string;
+  /** Without it, the sign-in cookie carries the staff token. */
+  token?: string;
   fetch: FetchFunction;
   wake: WakeSignals;
   /** The stream is open (again). */

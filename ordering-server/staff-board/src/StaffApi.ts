@@ -1,6 +1,7 @@
 /**
- * The board's calls to the ordering server, one per staff route, each with the staff token and its
- * answer checked against the route's contract. A 401 on any of them means the token no longer
+ * The board's calls to the ordering server, one per staff route, each answer checked against the
+ * route's contract. The staff token rides in the sign-in cookie, which the browser alone holds (a
+ * token handed in goes as a Bearer header instead). A 401 on any call means the token no longer
  * opens the board: `onUnauthorized` takes the board back to the sign-in.
  */
 import type { OrderStatus } from '../../../src/contract/OrderStatusCodes';
@@ -16,6 +17,7 @@ import {
 import type { AnswerOf, RouteContract } from '../../../src/contract/RouteContract';
 import type { CallResult as ServerResult } from '../../../src/server/RouteCaller';
 import { callRoute, type CallInput, type FetchFunction } from '../../../src/server/RouteCaller';
+import { staffSignInRoute, staffSignOutRoute, type StaffSessionAnswer } from '../../../src/contract/StaffSessionContract';
 
 const TIMEOUT_MS = 15_000;
 
@@ -34,9 +36,20 @@ export interface StaffApi {
   putItemBack(unit: string, key: ItemKeyBody): Promise<ServerResult<ItemsOffTodayAnswer>>;
 }
 
-export function createStaffApi(fetchFn: FetchFunction, urlAPI: string, token: string, onUnauthorized: () => void): StaffApi {
+/** Hands the typed token to the server once; its answer sets the cookie that carries it from then on. */
+export function staffSignIn(fetchFn: FetchFunction, urlAPI: string, token: string): Promise<ServerResult<StaffSessionAnswer>> {
+  return callRoute(fetchFn, urlAPI, staffSignInRoute, { body: { token }, timeoutMs: TIMEOUT_MS });
+}
+
+/** Drops the cookie; the board goes back to the sign-in whatever the answer. */
+export function staffSignOut(fetchFn: FetchFunction, urlAPI: string): Promise<ServerResult<StaffSessionAnswer>> {
+  return callRoute(fetchFn, urlAPI, staffSignOutRoute, { timeoutMs: TIMEOUT_MS });
+}
+
+export function createStaffApi(fetchFn: FetchFunction, urlAPI: string, token: string | null, onUnauthorized: () => void): StaffApi {
+  const headers: Record<string, string> = token === null ? {} : { authorization: `Bearer ${token}` };
   const call = async <R extends RouteContract>(route: R, input: Omit<CallInput, 'timeoutMs' | 'headers'>): Promise<ServerResult<AnswerOf<R>>> => {
-    const result = await callRoute(fetchFn, urlAPI, route, { ...input, headers: { authorization: `Bearer ${token}` }, timeoutMs: TIMEOUT_MS });
+    const result = await callRoute(fetchFn, urlAPI, route, { ...input, headers, timeoutMs: TIMEOUT_MS });
     if (!result.ok && result.status === 401) onUnauthorized();
     return result;
   };

@@ -1,6 +1,6 @@
 /**
  * Starts the order board: the texts of the browser's language, the units of the app's store list,
- * and the board itself when the tablet kept a token, else the sign-in. Only this file reaches the
+ * and the board itself when the tablet signed in before (its cookie carries the token), else the sign-in. Only this file reaches the
  * browser's globals; every part of the board gets what it needs handed in.
  */
 import { BoardPage, type BoardServices } from './BoardPage';
@@ -12,7 +12,7 @@ import { h } from './ElementBuilder';
 import { failureText } from './FailureText';
 import { OrderAlarm, type AlarmState } from './OrderAlarm';
 import { signInForm } from './SignIn';
-import { createStaffApi } from './StaffApi';
+import { createStaffApi, staffSignIn, staffSignOut } from './StaffApi';
 import type { StaffOrdersAnswer } from '../../../src/contract/StaffOrdersContract';
 import { API_PREFIX } from '../../../src/contract/ApiPaths';
 import '../board.css';
@@ -55,18 +55,20 @@ for (const kind of ['pointerdown', 'keydown'] as const) document.addEventListene
 
 let board: BoardPage | null = null;
 
-function openBoard(services: BoardServices, token: string, unit: BoardUnit, firstList?: StaffOrdersAnswer): void {
+function openBoard(services: BoardServices, unit: BoardUnit, firstList?: StaffOrdersAnswer): void {
   board?.stop();
   board = new BoardPage(services, {
-    token, unit, firstList,
+    unit, firstList,
     signOut: (message) => {
       board = null;
-      storage.setToken(null);
+      storage.setSignedIn(false);
+      // The cookie goes whatever the answer; a board offline keeps it until the next sign-out.
+      void staffSignOut(fetchFn, urlAPI);
       showSignIn(services, message);
     },
     switchUnit: (next) => {
       storage.setUnit(next.storeSubKey);
-      openBoard(services, token, next);
+      openBoard(services, next);
     },
   });
   root?.replaceChildren(board.element);
@@ -80,11 +82,13 @@ function showSignIn(services: BoardServices, message: string | null): void {
     t, units: services.units, unit, message,
     gesture: () => alarm.unlock(),
     signIn: async (token, chosen) => {
-      const result = await createStaffApi(fetchFn, urlAPI, token, () => {}).orders(chosen.storeSubKey);
+      const signedIn = await staffSignIn(fetchFn, urlAPI, token);
+      if (!signedIn.ok) return signedIn.status === 401 ? t.tokenRefused : failureText(signedIn, t);
+      const result = await createStaffApi(fetchFn, urlAPI, null, () => {}).orders(chosen.storeSubKey);
       if (!result.ok) return result.status === 401 ? t.tokenRefused : failureText(result, t);
-      storage.setToken(token);
+      storage.setSignedIn(true);
       storage.setUnit(chosen.storeSubKey);
-      openBoard(services, token, chosen, result.value);
+      openBoard(services, chosen, result.value);
       return null;
     },
   }));
@@ -98,8 +102,8 @@ async function start(): Promise<void> {
     return;
   }
   const services: BoardServices = { doc: document, win: window, fetch: fetchFn, urlAPI, t, money: moneyFormat(language, __CURRENCY__), alarm, units, storage };
-  const token = storage.token();
-  if (token) openBoard(services, token, chosenUnit(units, storage.unit()));
+  storage.forgetOldToken();
+  if (storage.signedIn()) openBoard(services, chosenUnit(units, storage.unit()));
   else showSignIn(services, null);
 }
 

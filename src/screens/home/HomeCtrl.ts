@@ -67,7 +67,8 @@ export function useHomeCtrl(common: CommonCtrl = useCommon(), services: Services
       unitCount: common.stores.length,
       open: open.value,
       active: common.data?.active,
-      versionChecked: common.versionChecked,
+      // Without any network the order is built all the same; its send waits for the network, where the version is checked.
+      versionChecked: common.versionChecked || (common.offline && !common.appOutdated),
       fidelityEnabled: common.data?.fidelity?.enabled === true,
       onlineCardEnabled: common.selectedStore?.paymentOptions.onlineCard?.enabled === true,
       partnerCount: common.data?.partners?.list.length ?? 0,

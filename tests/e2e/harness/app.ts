@@ -9,6 +9,7 @@ import type { Writable } from 'node:stream';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startOrderingServer } from '../../../ordering-server/src/start';
 import { APP_DIR, PROJECT_ROOT } from '../../../scripts/AppBuild';
+import { KEEP_SERVICE_WORKER_KEY } from '../../../src/platform/Pwa';
 import { sharedBrowser } from './browser';
 
 export interface StartAppOptions {
@@ -31,6 +32,8 @@ export interface StartAppOptions {
   receiptPrinters?: string;
   /** Where the server's log goes, and from which level ("warn" unless told); standard output when absent. */
   log?: { stream: Writable; level?: string };
+  /** The app's service worker runs, as in a customer's browser (else it is kept off, and every answer comes fresh). */
+  serviceWorker?: boolean;
   /** Runs before the app loads: routes that hold back or change answers, listeners … */
   beforeLoad?: (page: Page) => Promise<void> | void;
 }
@@ -65,6 +68,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     ...(options.smtp ? { smtp: { ...options.smtp } } : {}),
   }, options.log ? { logStream: options.log.stream } : {});
   const origin = new URL(server.url).origin;
+  const seeded = Object.entries({ ...options.storage, ...(options.serviceWorker ? { [KEEP_SERVICE_WORKER_KEY]: 'on' } : {}) });
 
   let context: BrowserContext | null = null;
   try {
@@ -73,12 +77,12 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
       viewport: options.viewport ?? PHONE,
       hasTouch: options.touch ?? false,
       locale: 'pt-BR',
-      // The app registers no service worker under automation; blocking them as well keeps every answer fresh.
-      serviceWorkers: 'block',
+      // The app registers no service worker under automation unless told to; blocking them as well keeps every answer fresh.
+      serviceWorkers: options.serviceWorker ? 'allow' : 'block',
       // Seeded once for the context, unlike an init script, so that what the app stores survives a reload.
       storageState: {
         cookies: [],
-        origins: options.storage ? [{ origin, localStorage: Object.entries(options.storage).map(([name, value]) => ({ name, value })) }] : [],
+        origins: seeded.length > 0 ? [{ origin, localStorage: seeded.map(([name, value]) => ({ name, value })) }] : [],
       },
     });
     if (options.serverDown) await context.route(`${origin}/api/**`, (route) => route.abort('connectionrefused'));

@@ -17,6 +17,7 @@ import { orderRoutes } from './orders';
 import { postalCodeRoutes } from './postal-codes';
 import { savedAddressRoutes } from './saved-addresses';
 import { staffRoutes } from './staff';
+import { staffSessionRoutes } from './staff-session';
 import { tableCheckRoutes } from './table-checks';
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
@@ -37,5 +38,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(savedAddressRoutes);
   await app.register(orderPaymentRoutes);
   await app.register(kioskRoutes);
+  await app.register(staffSessionRoutes);
   await app.register(staffRoutes);
 };

@@ -37,15 +37,12 @@ const SavedAddressShape: z.ZodMiniType<AddressRecord> = z.looseObject({
   referencePoint: maybe(bounded(ADDRESS_LIMITS.referencePoint)),
 });
 
-const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+const isSavedAddress = (value: unknown): value is AddressRecord => z.safeParse(SavedAddressShape, value).success;
 
 /** The saved addresses of a store, in the order they were saved. */
 export function readSavedAddresses(storage: KeyValueStorage, storeSubKey: string): AddressRecord[] {
-  const stored = storage.read(StorageKeys.savedAddresses(storeSubKey), isList, []);
-  return stored.flatMap((entry) => {
-    const parsed = z.safeParse(SavedAddressShape, entry);
-    return parsed.success ? [parsed.data] : [];
-  });
+  // Entry by entry: an address that cannot be read is set aside, the others stay.
+  return storage.readEach(StorageKeys.savedAddresses(storeSubKey), isSavedAddress).map((entry) => z.parse(SavedAddressShape, entry));
 }
 
 export function writeSavedAddresses(storage: KeyValueStorage, storeSubKey: string, addresses: readonly AddressRecord[]): boolean {

@@ -3,6 +3,7 @@
  * server, the order sent once however often the button is pressed, and where each outcome leads:
  * the history and the status screen on success, the send failure screen otherwise.
  */
+import { deviceOffline } from '../../../platform/NetworkState';
 import { ref, type Ref } from 'vue';
 import type { CommonCtrl } from '../../../app/CommonCtrl';
 import { commitOrder, newClientId } from '../../../app/OrderActions';
@@ -162,6 +163,11 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
         return;
       }
       showSending.value = true;
+      if (deviceOffline(services.network)) {
+        // The send waits for the network, saying so, and goes on its own once the network is back.
+        processingMessage.value = _().PleaseVerifyTheInternetConnection ?? '';
+        await services.network?.whenOnline();
+      }
       processingMessage.value = _().WaitSending ?? '';
       const timers = WAIT_TEXTS.map(([seconds, key]) => setTimeout(() => (processingMessage.value = _()[key] ?? ''), seconds * 1000));
       let outcome: SendOutcome | null;
