@@ -50,6 +50,11 @@ export class PaymentRepository {
       .execute();
   }
 
+  /** Gives back a charge taken at `claimedAt` that is still pending, so that the next sweep (of any instance) asks again. */
+  async releasePending(orderId: string, claimedAt: number): Promise<void> {
+    await this.db.updateTable('orders').set({ payment_checked_at: null }).where('id', '=', orderId).where('payment_state', '=', 'pending').where('payment_checked_at', '=', claimedAt).execute();
+  }
+
   attempt(orderId: string, key: string): Promise<Selectable<OrderPaymentAttemptTable> | undefined> {
     return this.db.selectFrom('order_payment_attempts').selectAll().where('order_id', '=', orderId).where('idempotency_key', '=', key).executeTakeFirst();
   }

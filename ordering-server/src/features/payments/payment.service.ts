@@ -186,14 +186,19 @@ export class PaymentService {
   }
 
   /**
-   * Asks the processor about every pending charge nobody asked about within the processor's time limit,
-   * and settles those it has decided, each as the pay call settles its answer. Every instance may sweep:
-   * a charge is taken by one sweep, and each change is written only while the charge is still pending,
-   * so a decision is applied once. A processor fault leaves the charge for the next sweep.
+   * Asks the processor about every pending charge no other sweep is asking about, and settles those it
+   * has decided, each as the pay call settles its answer. Every instance may sweep: a charge is taken by
+   * one sweep (for at most the processor's time limit, should the instance stop meanwhile), and each
+   * change is written only while the charge is still pending, so a decision is applied once. A charge
+   * still undecided, or a processor fault, is given back for the next sweep.
    */
   async sweepPending(now: number = this.now()): Promise<PendingSweepOutcome[]> {
     const claimed = await this.deps.repository.claimPending(now, now - this.deps.timeoutMs);
-    return Promise.all(claimed.map((order) => this.askAbout(order)));
+    return Promise.all(claimed.map(async (order) => {
+      const outcome = await this.askAbout(order);
+      if (outcome.outcome === 'pending' || outcome.outcome === 'fault') await this.deps.repository.releasePending(order.id, now);
+      return outcome;
+    }));
   }
 
   private async askAbout(order: PayableOrderRow): Promise<PendingSweepOutcome> {
