@@ -90,6 +90,8 @@ export interface BuildOptions {
   printerTimeouts?: PrinterTimeouts;
   /** Shorter HTTP time-outs, for tests that watch them act; HTTP_TIMEOUTS_MS when absent. */
   httpTimeouts?: Partial<HttpTimeouts>;
+  /** A shorter interval of the sweep of pending card charges, for tests that watch it act. */
+  pendingPaymentSweepMs?: number;
 }
 
 /** A hop count trusts that many proxies nearest the server (Fastify's types take it as a function). */
@@ -150,7 +152,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(seedPlugin, { wwwDir: settings.wwwDir });
     await app.register(staffAccessPlugin, { configured: settings.staffToken, dataDir: settings.dataDir });
     await app.register(kioskPlugin, { settings, hashing: options.passwordHashing, printerTimeouts: options.printerTimeouts });
-    await app.register(housekeepingPlugin);
+    await app.register(housekeepingPlugin, { pendingPaymentSweepMs: options.pendingPaymentSweepMs });
 
     await app.register(apiRoutes, { prefix: '/api' });
     await app.register(appPagePlugin, { appDir: settings.appDir, appOverlayDir: settings.appOverlayDir });

@@ -1,7 +1,7 @@
 /** Starts the ordering server on its port; the programmatic entry for `npm start`, tests and benchmarks. */
 import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
-import { buildApp } from './app';
+import { buildApp, type BuildOptions } from './app';
 import { resolveSettings, type OperatorOptions, type StartOptions } from './settings';
 
 export type { StartOptions } from './settings';
@@ -23,11 +23,13 @@ export interface StartedServer {
 export interface StartExtras extends OperatorOptions {
   /** Where the log goes; standard output when absent. */
   logStream?: Writable;
+  /** A processor and a sweep interval of pending charges of a test's own (browser tests shorten the interval). */
+  build?: Pick<BuildOptions, 'paymentProcessor' | 'pendingPaymentSweepMs'>;
 }
 
 export async function startOrderingServer(opts: StartOptions = {}, extras: StartExtras = {}): Promise<StartedServer> {
   const settings = resolveSettings(opts, extras);
-  const app = await buildApp(settings, { logStream: extras.logStream });
+  const app = await buildApp(settings, { ...extras.build, logStream: extras.logStream });
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {

@@ -13,8 +13,9 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
+import { SandboxProcessor } from '../../ordering-server/src/features/payments/sandbox-processor';
 import { accessibilityFaults } from './harness/accessibility';
-import { startApp, type RunningApp } from './harness/app';
+import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 import { openServiceMenu } from './harness/menuFlows';
@@ -32,7 +33,10 @@ const PASSWORD = 'segredo1';
 const CPF = '52998224725';
 
 /** The sandbox's test cards (docs/operations.md) and the security codes typed with them. */
-const CARDS = { approved: '4111111111111111', mastercard: '5555555555554444', declined: '4000000000000002', pending: '4000000000000200', fault: '4000000000000119' };
+const CARDS = {
+  approved: '4111111111111111', mastercard: '5555555555554444', declined: '4000000000000002', pending: '4000000000000200', fault: '4000000000000119',
+  pendingThenApproved: '4000000000000218',
+};
 const CVCS = ['731', '482', '915', '604', '8263'];
 
 /** Every run's server log and data folder, read by the last test. */
@@ -86,7 +90,7 @@ interface Opened { page: Page; email: string; token: string }
  * The club's unit with a large Mussarela in the order, and an account. `loggedIn` keeps its session on
  * the device (as a login leaves it); `homeAddress` the personal address of an earlier payment.
  */
-async function open(options: { loggedIn?: boolean; homeAddress?: boolean; language?: string; beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<Opened> {
+async function open(options: { loggedIn?: boolean; homeAddress?: boolean; language?: string; beforeLoad?: (page: Page) => Promise<void>; serverBuild?: StartAppOptions['serverBuild'] } = {}): Promise<Opened> {
   const log = new PassThrough();
   let logText = '';
   log.on('data', (chunk: Buffer) => (logText += chunk.toString('utf8')));
@@ -97,7 +101,7 @@ async function open(options: { loggedIn?: boolean; homeAddress?: boolean; langua
     ...(options.language ? { selectedLanguage: JSON.stringify(options.language) } : {}),
     ...(options.homeAddress ? { homeAddress: JSON.stringify({ owner: email, address: HOME }) } : {}),
   };
-  running = await startApp({ storage, log: { stream: log, level: 'info' }, beforeLoad: options.beforeLoad });
+  running = await startApp({ storage, log: { stream: log, level: 'info' }, beforeLoad: options.beforeLoad, serverBuild: options.serverBuild });
   const app = running;
   const close = app.close.bind(app);
   app.close = async () => {
@@ -359,6 +363,22 @@ describe('online card payment', () => {
     // Until the payment is settled the status lines wait.
     await expect(status.getByTestId('status-lines').count()).resolves.toBe(0);
     expect(rows<{ payment_state: string }>('select payment_state from orders')).toEqual([{ payment_state: 'pending' }]);
+  });
+
+  it('shows a pending payment as paid once the processor approves it later', async () => {
+    // The sandbox decides the charge when the test moves its clock; the server asks every 200 ms.
+    let sandboxNow = Date.now();
+    const sandbox = new SandboxProcessor({ settleMs: 60_000, now: () => sandboxNow });
+    const { page } = await open({ loggedIn: true, homeAddress: true, serverBuild: { paymentProcessor: sandbox, pendingPaymentSweepMs: 200 } });
+    await toPayment(page);
+    await cardsShown(page);
+    await payWithNewCard(page, { alias: 'Aprovado depois', number: CARDS.pendingThenApproved, cvc: CVCS[1] });
+    await statusShown(page);
+    const status = topScreen(page);
+    await expect(text(status, 'status-card')).resolves.toBe(`${pt.CreditCard}: ${pt.Final} 0218 (${pt.WaitingConfirmation})`);
+    sandboxNow += 60_000;
+    await eventually(() => text(status, 'status-card')).toBe(`${pt.CreditCard}: ${pt.Final} 0218`);
+    expect(rows<{ status: number; payment_state: string }>('select status, payment_state from orders')).toEqual([{ status: 1, payment_state: 'paid' }]);
   });
 
   it('asks whether to pay on when the customer leaves the cards of a sent order, and no leads to its status', async () => {

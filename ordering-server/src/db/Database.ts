@@ -232,6 +232,8 @@ export interface OrderTable {
   payment_message: Generated<string | null>;
   payment_charge_id: Generated<string | null>;
   payment_refund_id: Generated<string | null>;
+  /** When an instance last took the order's pending charge to ask the processor about it (ms); null before. */
+  payment_checked_at: Generated<number | null>;
   /** Why the kiosk that sent the order could not print its ticket; null while none reported it. */
   ticket_problem: Generated<string | null>;
   ticket_reported_at: Generated<number | null>;

@@ -10,6 +10,7 @@ import { customerAccountsMigration } from './migrations/0006_customer_accounts';
 import { loyaltyLedgerMigration } from './migrations/0007_loyalty_ledger';
 import { cardPaymentsMigration } from './migrations/0008_card_payments';
 import { kioskMigration } from './migrations/0009_kiosk';
+import { pendingPaymentChecksMigration } from './migrations/0013_pending_payment_checks';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
@@ -23,6 +24,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0007_loyalty_ledger': loyaltyLedgerMigration(dialect),
     '0008_card_payments': cardPaymentsMigration(),
     '0009_kiosk': kioskMigration(),
+    '0013_pending_payment_checks': pendingPaymentChecksMigration(),
   };
 }
 

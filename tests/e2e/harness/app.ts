@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startOrderingServer } from '../../../ordering-server/src/start';
+import { startOrderingServer, type StartExtras } from '../../../ordering-server/src/start';
 import { APP_DIR, PROJECT_ROOT } from '../../../scripts/AppBuild';
 import { KEEP_SERVICE_WORKER_KEY } from '../../../src/platform/Pwa';
 import { sharedBrowser } from './browser';
@@ -36,6 +36,8 @@ export interface StartAppOptions {
   serviceWorker?: boolean;
   /** Runs before the app loads: routes that hold back or change answers, listeners … */
   beforeLoad?: (page: Page) => Promise<void> | void;
+  /** The server's payment processor and its sweep interval of pending charges, shortened for a test. */
+  serverBuild?: StartExtras['build'];
 }
 
 export interface RunningApp {
@@ -66,7 +68,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     logLevel: options.log?.level ?? 'warn',
     ...(options.receiptPrinters ? { receiptPrinters: options.receiptPrinters } : {}),
     ...(options.smtp ? { smtp: { ...options.smtp } } : {}),
-  }, options.log ? { logStream: options.log.stream } : {});
+  }, { ...(options.log ? { logStream: options.log.stream } : {}), ...(options.serverBuild ? { build: options.serverBuild } : {}) });
   const origin = new URL(server.url).origin;
   const seeded = Object.entries({ ...options.storage, ...(options.serviceWorker ? { [KEEP_SERVICE_WORKER_KEY]: 'on' } : {}) });
 

@@ -10,6 +10,12 @@ export type BoardCustomerRow = Selectable<OrderCustomerTable>;
 
 /** The most orders one board list holds; a day of a busy unit stays far below it. */
 export const MAX_BOARD_ORDERS = 2000;
+/** The payment states of an online card order not yet paid: the board does not show it. */
+export const UNPAID_CARD_STATES = ['awaiting', 'pending'] as const;
+
+export function shownOnBoard(order: Pick<BoardOrderRow, 'payment_state'>): boolean {
+  return order.payment_state === null || !(UNPAID_CARD_STATES as readonly string[]).includes(order.payment_state);
+}
 /** The most reviews the board lists. */
 export const MAX_BOARD_REVIEWS = 100;
 
@@ -38,7 +44,7 @@ export class OrderBoardRepository {
       .selectAll()
       .where('store_sub_key', '=', storeSubKey)
       // An online card order reaches the board once paid, or once cancelled by its failed attempts.
-      .where((eb) => eb.or([eb('payment_state', 'is', null), eb('payment_state', 'not in', ['awaiting', 'pending'])]))
+      .where((eb) => eb.or([eb('payment_state', 'is', null), eb('payment_state', 'not in', [...UNPAID_CARD_STATES])]))
       .where((eb) =>
         eb.or([
           eb.between('datetime', first, last),

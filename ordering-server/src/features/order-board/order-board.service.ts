@@ -16,7 +16,7 @@ import { CANCELLED_STATUS, requireStatusChange, type StatusEffects } from '../or
 import { messagesByOrder, reviewOf } from '../tracking/order-tracking';
 import type { TrackingRepository } from '../tracking/tracking.repository';
 import { boardNames } from './board-names';
-import type { BoardLineRow, BoardOrderRow, OrderBoardRepository } from './order-board.repository';
+import { shownOnBoard, type BoardLineRow, type BoardOrderRow, type OrderBoardRepository } from './order-board.repository';
 import { staffMessageMarkup } from './staff-message';
 import { staffOrderOf } from './staff-order';
 
@@ -45,6 +45,11 @@ export class OrderBoardService {
     await this.requireUnit(storeSubKey);
     const day = date ?? restaurantDay(this.deps.timeZone, this.now());
     return { date: day, orders: await this.staffOrdersOf(await this.deps.board.listDay(storeSubKey, day)) };
+  }
+
+  /** The board's record of an order it shows, for the board's event streams; null for one it does not (a card order not yet paid). */
+  async shownOrder(id: string): Promise<StaffOrder | null> {
+    return (await this.staffOrdersOf((await this.deps.board.findOrders([id])).filter(shownOnBoard)))[0] ?? null;
   }
 
   /** The board's records of the orders that exist among `ids`. */

@@ -1,8 +1,9 @@
 /**
  * The one interface the payment routes speak to a payment processor through. A real processor's
  * adapter implements it and is chosen by `PAYMENT_PROCESSOR` in `createPaymentProcessor`; the routes
- * never change. Every call carries an idempotency key: the processor answers a repeated key with its
- * first answer, so a call retried after a lost answer never charges or refunds twice.
+ * never change. Every call that changes money carries an idempotency key: the processor answers a
+ * repeated key with its first answer, so a call retried after a lost answer never charges or refunds
+ * twice. `chargeStatus` only reads, so it needs none.
  */
 
 /** The card as the form gave it; it goes to the processor and is never kept nor logged. */
@@ -67,6 +68,12 @@ export interface PaymentProcessor {
   tokenize(card: CardDetails, idempotencyKey: string): Promise<CardToken | Extract<ChargeResult, { outcome: 'declined' }>>;
   charge(request: ChargeRequest): Promise<ChargeResult>;
   refund(request: RefundRequest): Promise<RefundResult>;
+  /**
+   * What the processor says now of a charge it answered `pending`: the server's sweep of pending charges
+   * asks this. A real processor's status query goes here (or its webhook, recorded by the adapter and
+   * read back here); a charge still undecided answers `pending` again.
+   */
+  chargeStatus(chargeId: string): Promise<ChargeResult>;
 }
 
 /** Runs a processor call with a time limit: a slow processor is a `timeout` fault, never a hang of the pay call. */

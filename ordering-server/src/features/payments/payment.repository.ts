@@ -6,6 +6,11 @@ export type SavedCardRow = Selectable<SavedCardTable>;
 export type PayableOrderRow = Pick<Selectable<OrderTable>,
   'id' | 'store_sub_key' | 'customer_id' | 'access_key_sha256' | 'status' | 'payment_type' | 'payment_state' | 'payment_attempts' | 'payment_last4' | 'payment_message' | 'payment_charge_id' | 'total_cents' | 'points_to_credit'>;
 
+const PAYABLE_COLUMNS = [
+  'id', 'store_sub_key', 'customer_id', 'access_key_sha256', 'status', 'payment_type', 'payment_state', 'payment_attempts', 'payment_last4', 'payment_message',
+  'payment_charge_id', 'total_cents', 'points_to_credit',
+] as const;
+
 export class PaymentRepository {
   constructor(private readonly db: OrderingDatabase) {}
 
@@ -27,11 +32,27 @@ export class PaymentRepository {
   }
 
   order(orderId: string): Promise<PayableOrderRow | undefined> {
+    return this.db.selectFrom('orders').select(PAYABLE_COLUMNS).where('id', '=', orderId).executeTakeFirst();
+  }
+
+  /**
+   * Takes every pending charge nobody asked about since `askedBefore` (ms), marking it asked at `now`, in
+   * one statement: the test sits in the update itself, so when several instances sweep at once each
+   * charge is taken by one of them.
+   */
+  claimPending(now: number, askedBefore: number): Promise<PayableOrderRow[]> {
     return this.db
-      .selectFrom('orders')
-      .select(['id', 'store_sub_key', 'customer_id', 'access_key_sha256', 'status', 'payment_type', 'payment_state', 'payment_attempts', 'payment_last4', 'payment_message', 'payment_charge_id', 'total_cents', 'points_to_credit'])
-      .where('id', '=', orderId)
-      .executeTakeFirst();
+      .updateTable('orders')
+      .set({ payment_checked_at: now })
+      .where('payment_state', '=', 'pending')
+      .where((eb) => eb.or([eb('payment_checked_at', 'is', null), eb('payment_checked_at', '<=', askedBefore)]))
+      .returning(PAYABLE_COLUMNS)
+      .execute();
+  }
+
+  /** Gives back a charge taken at `claimedAt` that is still pending, so that the next sweep (of any instance) asks again. */
+  async releasePending(orderId: string, claimedAt: number): Promise<void> {
+    await this.db.updateTable('orders').set({ payment_checked_at: null }).where('id', '=', orderId).where('payment_state', '=', 'pending').where('payment_checked_at', '=', claimedAt).execute();
   }
 
   attempt(orderId: string, key: string): Promise<Selectable<OrderPaymentAttemptTable> | undefined> {

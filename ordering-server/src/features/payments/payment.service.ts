@@ -18,6 +18,12 @@ import type { PayableOrderRow, PaymentRepository, SavedCardRow } from './payment
 /** The order's `paymentMessage` once the attempts ran out: the dictionary key the app words. */
 export const CANCELED_BY_ATTEMPTS = 'OrderCanceledByManyAttemps';
 
+/** What one sweep of pending charges did with a charge; `taken` when another sweep settled it first. */
+export interface PendingSweepOutcome {
+  orderId: string;
+  outcome: 'paid' | 'declined' | 'pending' | 'fault' | 'taken';
+}
+
 export interface PaymentDeps {
   repository: PaymentRepository;
   processor: PaymentProcessor;
@@ -155,21 +161,81 @@ export class PaymentService {
       const online = { last4, pendingPayment: state === 'pending', attempPayment: order.payment_attempts, paymentMessage: null };
       return { state: state === 'paid' ? 'paid' : 'pending', online, attemptsLeft: MAX_PAYMENT_ATTEMPTS - order.payment_attempts, orderCanceled: false, ...extra };
     }
-    const attempts = order.payment_attempts + 1;
-    const canceled = attempts >= MAX_PAYMENT_ATTEMPTS;
-    const message = canceled ? CANCELED_BY_ATTEMPTS : result.message.slice(0, 500);
-    const datetime = restaurantDateTime(this.deps.timeZone, this.now());
-    await repository.setPayment(order.id, 'awaiting', {
-      state: canceled ? 'canceled' : 'awaiting', attempts, last4, message, ...(canceled ? { status: CANCELLED_STATUS, datetime } : {}),
-    });
-    if (canceled) {
-      await this.deps.loyalty.settleStatusChange(order, CANCELLED_STATUS);
-      await events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'status' });
-    }
+    const { attempts, canceled, message } = await this.countDecline(order, 'awaiting', last4, result.message);
     return {
       state: 'declined', reason: result.reason, online: { last4, pendingPayment: false, attempPayment: attempts, paymentMessage: message },
       attemptsLeft: MAX_PAYMENT_ATTEMPTS - attempts, orderCanceled: canceled, ...extra,
     };
+  }
+
+  /** A declined charge is one more failed attempt; the last one cancels the order. */
+  private async countDecline(order: PayableOrderRow, from: 'awaiting' | 'pending', last4: string | null, processorMessage: string) {
+    const { repository, events } = this.deps;
+    const attempts = order.payment_attempts + 1;
+    const canceled = attempts >= MAX_PAYMENT_ATTEMPTS;
+    const message = canceled ? CANCELED_BY_ATTEMPTS : processorMessage.slice(0, 500);
+    const datetime = restaurantDateTime(this.deps.timeZone, this.now());
+    const changed = await repository.setPayment(order.id, from, {
+      state: canceled ? 'canceled' : 'awaiting', attempts, last4, message, ...(canceled ? { status: CANCELLED_STATUS, datetime } : {}),
+    });
+    if (changed && canceled) {
+      await this.deps.loyalty.settleStatusChange(order, CANCELLED_STATUS);
+      await events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'status' });
+    }
+    return { attempts, canceled, message, changed };
+  }
+
+  /**
+   * Asks the processor about every pending charge no other sweep is asking about, and settles those it
+   * has decided, each as the pay call settles its answer. Every instance may sweep: a charge is taken by
+   * one sweep (for at most the processor's time limit, should the instance stop meanwhile), and each
+   * change is written only while the charge is still pending, so a decision is applied once. A charge
+   * still undecided, or a processor fault, is given back for the next sweep.
+   */
+  async sweepPending(now: number = this.now()): Promise<PendingSweepOutcome[]> {
+    const claimed = await this.deps.repository.claimPending(now, now - this.deps.timeoutMs);
+    return Promise.all(claimed.map(async (order) => {
+      const outcome = await this.askAbout(order);
+      if (outcome.outcome === 'pending' || outcome.outcome === 'fault') await this.deps.repository.releasePending(order.id, now);
+      return outcome;
+    }));
+  }
+
+  private async askAbout(order: PayableOrderRow): Promise<PendingSweepOutcome> {
+    const { repository, processor, events, log } = this.deps;
+    const orderId = order.id;
+    if (!order.payment_charge_id) return { orderId, outcome: 'pending' };
+    let result: ChargeResult;
+    try {
+      result = await withTimeout(processor.chargeStatus(order.payment_charge_id), this.deps.timeoutMs);
+    } catch (error) {
+      if (!(error instanceof ProcessorFault)) throw error;
+      log.warn({ orderId, fault: error.kind, processor: processor.name }, `payment processor fault on a pending charge, asked again at the next sweep: ${error.message}`);
+      return { orderId, outcome: 'fault' };
+    }
+    if (result.outcome === 'pending') return { orderId, outcome: 'pending' };
+    if (result.outcome === 'approved') {
+      if (!(await repository.setPayment(orderId, 'pending', { state: 'paid', message: null, chargeId: result.chargeId }))) return { orderId, outcome: 'taken' };
+      // Read again after the write: an order that expired (or was cancelled) meanwhile is refunded, as a paid one is.
+      const paid = await repository.order(orderId);
+      if (paid?.status === SENT_STATUS) {
+        await events.publish({ orderId, storeSubKey: order.store_sub_key, kind: 'created' });
+      } else {
+        await this.afterCancel(orderId);
+        await events.publish({ orderId, storeSubKey: order.store_sub_key, kind: 'status' });
+      }
+      return { orderId, outcome: 'paid' };
+    }
+    if (order.status !== SENT_STATUS) {
+      // The order ended while its charge was pending: nothing is charged and nothing is payable any more.
+      const ended = await repository.setPayment(orderId, 'pending', { state: 'canceled', attempts: order.payment_attempts + 1, message: result.message.slice(0, 500) });
+      return { orderId, outcome: ended ? 'declined' : 'taken' };
+    }
+    const declined = await this.countDecline(order, 'pending', order.payment_last4, result.message);
+    if (!declined.changed) return { orderId, outcome: 'taken' };
+    // The customer's status screen learns that the order is payable again (the board does not show it).
+    if (!declined.canceled) await events.publish({ orderId, storeSubKey: order.store_sub_key, kind: 'status' });
+    return { orderId, outcome: 'declined' };
   }
 
   private online(order: PayableOrderRow) {

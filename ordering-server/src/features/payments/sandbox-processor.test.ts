@@ -71,4 +71,25 @@ describe('the sandbox processor', () => {
     const charge = sandbox.charge({ token: token.token, amountCents: 100, currency: 'BRL', reference: 'o', idempotencyKey: 'k-slow' });
     await expect(withTimeout(charge, 20)).rejects.toMatchObject({ name: 'ProcessorFault', kind: 'timeout' });
   });
+
+  it.each([
+    ['4000000000000200', 'pending'],
+    ['4000000000000218', 'approved'],
+    ['4000000000000226', 'declined'],
+  ])('a charge of %s is pending, asked about before it settles pending, and after %s (also after a restart)', async (number, settled) => {
+    let now = 1_000_000;
+    const sandbox = new SandboxProcessor({ settleMs: 10_000, now: () => now });
+    const token = await sandbox.tokenize(card(number), `tok-${number}`);
+    if (!('token' in token)) throw new Error('expected a token');
+    const charge = await sandbox.charge({ token: token.token, amountCents: 100, currency: 'BRL', reference: 'o', idempotencyKey: `k-${number}` });
+    if (charge.outcome !== 'pending') throw new Error('expected a pending charge');
+    now += 9_999;
+    expect((await sandbox.chargeStatus(charge.chargeId)).outcome).toBe('pending');
+    now += 1;
+    expect((await new SandboxProcessor({ settleMs: 10_000, now: () => now }).chargeStatus(charge.chargeId)).outcome).toBe(settled);
+  });
+
+  it('answers an unknown charge with a fault', async () => {
+    await expect(new SandboxProcessor().chargeStatus('ch_elsewhere')).rejects.toBeInstanceOf(ProcessorFault);
+  });
 });

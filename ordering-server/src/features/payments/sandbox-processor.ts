@@ -9,7 +9,7 @@ import type { CardDetails, CardToken, ChargeRequest, ChargeResult, PaymentProces
 import { ProcessorFault } from './payment-processor';
 
 /** What a test card does when charged. */
-export type SandboxBehaviour = 'approve' | 'decline' | 'insufficientFunds' | 'fault' | 'pending' | 'slow';
+export type SandboxBehaviour = 'approve' | 'decline' | 'insufficientFunds' | 'fault' | 'pending' | 'pendingApprove' | 'pendingDecline' | 'slow';
 
 /** The test card numbers and their behaviour (each passes the Luhn check). */
 export const SANDBOX_CARDS: Readonly<Record<string, SandboxBehaviour>> = {
@@ -19,6 +19,8 @@ export const SANDBOX_CARDS: Readonly<Record<string, SandboxBehaviour>> = {
   '4000000000009995': 'insufficientFunds',
   '4000000000000119': 'fault',
   '4000000000000200': 'pending',
+  '4000000000000218': 'pendingApprove',
+  '4000000000000226': 'pendingDecline',
   '4000000000000317': 'slow',
 };
 
@@ -30,7 +32,9 @@ export const SANDBOX_DECLINE_MESSAGES = {
 
 const TOKEN_PREFIX = 'sandbox_tok_';
 const CHARGE_PREFIX = 'sandbox_ch_';
-const BEHAVIOURS: readonly SandboxBehaviour[] = ['approve', 'decline', 'insufficientFunds', 'fault', 'pending', 'slow'];
+const BEHAVIOURS: readonly SandboxBehaviour[] = ['approve', 'decline', 'insufficientFunds', 'fault', 'pending', 'pendingApprove', 'pendingDecline', 'slow'];
+/** The behaviours whose charge is answered `pending` first. */
+const PENDING_FIRST: readonly SandboxBehaviour[] = ['pending', 'pendingApprove', 'pendingDecline'];
 
 function behaviourOf(token: string): SandboxBehaviour | undefined {
   if (!token.startsWith(TOKEN_PREFIX)) return undefined;
@@ -49,6 +53,23 @@ function brandOf(number: string): string {
 export interface SandboxOptions {
   /** How long a `slow` card keeps the charge waiting (the pay call's time limit should be shorter). */
   slowMs?: number;
+  /** How long a charge that is pending first stays undecided before a status query gets the answer. */
+  settleMs?: number;
+  now?: () => number;
+}
+
+/**
+ * A charge id of a pending-first charge carries its behaviour and the moment it was made, so that the
+ * sandbox answers a status query the same after a restart, as it does a saved card's token.
+ */
+function pendingChargeId(behaviour: SandboxBehaviour, at: number): string {
+  return `${CHARGE_PREFIX}${behaviour}_${at}_${randomUUID()}`;
+}
+
+function pendingChargeOf(chargeId: string): { behaviour: SandboxBehaviour; at: number } | undefined {
+  const [behaviour, at] = chargeId.slice(CHARGE_PREFIX.length).split('_');
+  const known = PENDING_FIRST.find((b) => b === behaviour);
+  return known && /^\d+$/.test(at ?? '') ? { behaviour: known, at: Number(at) } : undefined;
 }
 
 export class SandboxProcessor implements PaymentProcessor {
@@ -57,12 +78,16 @@ export class SandboxProcessor implements PaymentProcessor {
   private readonly refunds = new Map<string, RefundResult>();
   private readonly tokenized = new Map<string, CardToken>();
   private readonly slowMs: number;
+  private readonly settleMs: number;
+  private readonly now: () => number;
   /** Every charge the sandbox carried out (the repeats of a key not counted): what a test counts. */
   readonly chargeLog: { chargeId: string; amountCents: number; reference: string }[] = [];
   readonly refundLog: { chargeId: string; amountCents: number }[] = [];
 
   constructor(options: SandboxOptions = {}) {
     this.slowMs = options.slowMs ?? 60_000;
+    this.settleMs = options.settleMs ?? 20_000;
+    this.now = options.now ?? Date.now;
   }
 
   tokenize(card: CardDetails, idempotencyKey: string): Promise<CardToken> {
@@ -88,8 +113,9 @@ export class SandboxProcessor implements PaymentProcessor {
     if (behaviour === 'decline') result = { outcome: 'declined', reason: 'declined', message: SANDBOX_DECLINE_MESSAGES.decline };
     else if (behaviour === 'insufficientFunds') result = { outcome: 'declined', reason: 'insufficientFunds', message: SANDBOX_DECLINE_MESSAGES.insufficientFunds };
     else {
-      const chargeId = `${CHARGE_PREFIX}${randomUUID()}`;
-      result = behaviour === 'pending' ? { outcome: 'pending', chargeId } : { outcome: 'approved', chargeId };
+      const pending = PENDING_FIRST.includes(behaviour);
+      const chargeId = pending ? pendingChargeId(behaviour, this.now()) : `${CHARGE_PREFIX}${randomUUID()}`;
+      result = pending ? { outcome: 'pending', chargeId } : { outcome: 'approved', chargeId };
       this.chargeLog.push({ chargeId, amountCents: request.amountCents, reference: request.reference });
     }
     this.charges.set(request.idempotencyKey, result);
@@ -104,5 +130,15 @@ export class SandboxProcessor implements PaymentProcessor {
     this.refundLog.push({ chargeId: request.chargeId, amountCents: request.amountCents });
     this.refunds.set(request.idempotencyKey, result);
     return Promise.resolve(result);
+  }
+
+  /** `4000…0200` stays pending for good; `…0218` and `…0226` are approved or declined once `settleMs` has passed. */
+  chargeStatus(chargeId: string): Promise<ChargeResult> {
+    if (!chargeId.startsWith(CHARGE_PREFIX)) return Promise.reject(new ProcessorFault('unknown charge'));
+    const pending = pendingChargeOf(chargeId);
+    if (!pending) return Promise.resolve({ outcome: 'approved', chargeId });
+    if (pending.behaviour === 'pending' || this.now() < pending.at + this.settleMs) return Promise.resolve({ outcome: 'pending', chargeId });
+    if (pending.behaviour === 'pendingApprove') return Promise.resolve({ outcome: 'approved', chargeId });
+    return Promise.resolve({ outcome: 'declined', reason: 'declined', message: SANDBOX_DECLINE_MESSAGES.decline });
   }
 }

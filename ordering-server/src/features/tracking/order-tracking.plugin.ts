@@ -41,7 +41,7 @@ export const orderTrackingPlugin = sharedPlugin<OrderTrackingOptions>(async (app
     sources: {
       devicesOf: (orderId) => devices.devicesOf(orderId),
       trackingOf: async (orderId) => (await tracking.trackingOf([orderId]))[0] ?? null,
-      staffOrderOf: async (orderId) => (await orderBoard.staffOrders([orderId]))[0] ?? null,
+      staffOrderOf: (orderId) => orderBoard.shownOrder(orderId),
       ordersToReplay: (deviceId) => devices.ordersToReplay(deviceId),
       boardOrderIds: async (storeSubKey) =>
         (await repositories.orderBoard.listDay(storeSubKey, restaurantDay(timeZone, Date.now()))).map((order) => order.id),

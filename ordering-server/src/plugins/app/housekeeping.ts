@@ -2,7 +2,9 @@
  * Background work of every instance. Now and then: clears expired sessions (customers' and kiosks'), rate-limit counters and
  * idempotency records, and forgets devices not seen for a year; the deletes only touch rows past
  * their time, so running twice does no harm. Every half minute: the sweep of orders nobody confirmed
- * in time, which moves each order by one instance only, however many sweep at once.
+ * in time, which moves each order by one instance only, however many sweep at once. Every quarter
+ * minute (or `pendingPaymentSweepMs`): the sweep of pending card charges, which asks the processor
+ * about each charge from one instance only and settles each decision once.
  */
 import { DEVICE_RETENTION_MS } from '../../features/devices/device.service';
 import { IDEMPOTENCY_RETENTION_MS } from '../../features/idempotency/idempotency.service';
@@ -10,8 +12,9 @@ import { sharedPlugin } from '../sharedPlugin';
 
 export const HOUSEKEEPING_INTERVAL_MS = 10 * 60_000;
 export const ORDER_EXPIRY_INTERVAL_MS = 30_000;
+export const PENDING_PAYMENT_SWEEP_INTERVAL_MS = 15_000;
 
-export const housekeepingPlugin = sharedPlugin(async (app) => {
+export const housekeepingPlugin = sharedPlugin<{ pendingPaymentSweepMs?: number }>(async (app, { pendingPaymentSweepMs }) => {
   const { sessions, rateLimits, idempotency, devices } = app.repositories;
   const sweep = async (): Promise<void> => {
     const now = Date.now();
@@ -40,9 +43,27 @@ export const housekeepingPlugin = sharedPlugin(async (app) => {
     }
   };
 
+  let sweepingPayments = false;
+  const settlePendingPayments = async (): Promise<void> => {
+    if (sweepingPayments) return;
+    sweepingPayments = true;
+    try {
+      const settled = (await app.payments.sweepPending(Date.now())).filter((entry) => entry.outcome === 'paid' || entry.outcome === 'declined');
+      if (settled.length > 0) app.log.info({ orders: settled }, 'pending card charges settled');
+    } catch (error) {
+      app.log.warn({ err: error }, 'the sweep of pending card charges failed; it runs again later');
+    } finally {
+      sweepingPayments = false;
+    }
+  };
+
   const timers: NodeJS.Timeout[] = [];
   app.addHook('onReady', async () => {
-    timers.push(setInterval(() => void sweep(), HOUSEKEEPING_INTERVAL_MS), setInterval(() => void expireOrders(), ORDER_EXPIRY_INTERVAL_MS));
+    timers.push(
+      setInterval(() => void sweep(), HOUSEKEEPING_INTERVAL_MS),
+      setInterval(() => void expireOrders(), ORDER_EXPIRY_INTERVAL_MS),
+      setInterval(() => void settlePendingPayments(), pendingPaymentSweepMs ?? PENDING_PAYMENT_SWEEP_INTERVAL_MS),
+    );
     for (const timer of timers) timer.unref();
   });
   app.addHook('onClose', async () => {

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, PASSWORD_HASHING } from '../../../auth/passwords';
 import { SHIPPED_WWW_DIR } from '../../../db/WwwFiles';
+import { ProcessorFault } from '../../../features/payments/payment-processor';
 import { SandboxProcessor } from '../../../features/payments/sandbox-processor';
 import { createTestDatabase } from '../../../test-support/TestDatabase';
 import { LogCapture, testSettings, TEST_STAFF_TOKEN, UNIT_B } from '../../../test-support/TestApp';
@@ -14,6 +15,9 @@ import type { FastifyInstance } from 'fastify';
 
 const APPROVED = '4111111111111111';
 const DECLINED = '4000000000000002';
+/** Pending at the pay call; approved, or declined, when asked again. */
+const PENDING_APPROVED = '4000000000000218';
+const PENDING_DECLINED = '4000000000000226';
 const CVC = '739';
 const address = { info: 'Rua das Flores', number: 120, region: { name: 'Bosque', city: 'Campinas', state: 'SP' } };
 const newCard = (number: string, save = true) => ({ name: 'Cartão da Ana', cardholdName: 'Ana Souza', number, month: '12', year: '2040', cvc: CVC, address, save });
@@ -24,14 +28,21 @@ for (const dialect of DIALECTS) {
     let close: () => Promise<void>;
     let dataDir: string;
     const log = new LogCapture();
-    const sandbox = new SandboxProcessor({ slowMs: 2_000 });
+    // A pending-first charge is decided as soon as it is asked about again.
+    const sandbox = new SandboxProcessor({ slowMs: 2_000, settleMs: 0 });
     const tokens: string[] = [];
+    let other: FastifyInstance;
+    // The tests sweep pending charges themselves: the timer's sweep must not take them first.
+    const options = { paymentProcessor: sandbox, pendingPaymentSweepMs: 3_600_000 };
 
     beforeAll(async () => {
       const database = await createTestDatabase(dialect);
       dataDir = database.dataDir;
-      app = await buildApp(testSettings(database, { logLevel: 'info', paymentTimeoutSeconds: 1 }), { logStream: log, paymentProcessor: sandbox });
-      close = async () => { await app.close(); await database.drop(); };
+      const settings = testSettings(database, { logLevel: 'info', paymentTimeoutSeconds: 1 });
+      app = await buildApp(settings, { ...options, logStream: log });
+      // A second instance on the same database, as behind a load balancer.
+      other = await buildApp(settings, options);
+      close = async () => { await other.close(); await app.close(); await database.drop(); };
       // UNIT_B takes the online card.
       const catalogue = JSON.parse(fs.readFileSync(path.join(SHIPPED_WWW_DIR, 'data.json'), 'utf8')) as {
         updateDate: string; data: { stores: { paymentOptions: Record<string, unknown> }[] };
@@ -176,6 +187,84 @@ for (const dialect of DIALECTS) {
       const removed = await app.inject({ method: 'DELETE', url: `/api/accounts/me/cards/${card.id}`, headers: auth(tokens[0]) });
       expect(removed.json()).toEqual({ removed: true });
       expect(await app.db.selectFrom('saved_cards').selectAll().where('id', '=', card.id).execute()).toEqual([]);
+    });
+
+    /** The sweep of pending charges at a moment past the time limit of every earlier ask. */
+    let sweepClock = Date.now();
+    const sweep = async (instance = app) => {
+      sweepClock += 5_000;
+      return instance.payments.sweepPending(sweepClock);
+    };
+    const outcomeOf = (outcomes: { orderId: string; outcome: string }[], id: string) => outcomes.filter((entry) => entry.orderId === id).map((entry) => entry.outcome);
+    const statusOf = async (order: { id: string; accessKey: string }) =>
+      (await app.inject({ method: 'POST', url: '/api/order-statuses', payload: { orders: [{ id: order.id, accessKey: order.accessKey }] } })).json().orders[0];
+
+    it('a pending charge the processor approves later puts the order on the board, rings and shows paid', async () => {
+      const order = await sendCardOrder();
+      expect((await pay(order, { newCard: newCard(PENDING_APPROVED, false) })).json()).toMatchObject({ state: 'pending' });
+      expect(await boardIds()).not.toContain(order.id);
+      const told: string[] = [];
+      const stop = app.orderEvents.subscribe((change) => { if (change.orderId === order.id) told.push(change.kind); });
+      expect(outcomeOf(await sweep(), order.id)).toEqual(['paid']);
+      // With PostgreSQL the change comes back through the database, a moment later.
+      await vi.waitFor(() => expect(told).toEqual(['created']));
+      stop();
+      expect(await orderRow(order.id)).toMatchObject({ status: 1, payment_state: 'paid', payment_last4: '0218' });
+      expect(await boardIds()).toContain(order.id);
+      expect(await statusOf(order)).toMatchObject({ status: 1, online: { last4: '0218', pendingPayment: false, attempPayment: 0 } });
+      expect(outcomeOf(await sweep(), order.id)).toEqual([]);
+    });
+
+    it.each([
+      { attempt: 'the first', earlier: 0, state: 'awaiting', status: 1, message: 'Transação não autorizada pelo emissor' },
+      { attempt: 'the fifth', earlier: 4, state: 'canceled', status: 7, message: 'OrderCanceledByManyAttemps' },
+    ])('a pending charge declined later counts as $attempt failed attempt', async ({ earlier, state, status, message }) => {
+      const order = await sendCardOrder();
+      await pay(order, { newCard: newCard(PENDING_DECLINED, false) });
+      await app.db.updateTable('orders').set({ payment_attempts: earlier }).where('id', '=', order.id).execute();
+      expect(outcomeOf(await sweep(), order.id)).toEqual(['declined']);
+      expect(await orderRow(order.id)).toMatchObject({ status, payment_state: state, payment_attempts: earlier + 1, payment_message: message });
+      expect(await statusOf(order)).toMatchObject({ status, online: { pendingPayment: false, attempPayment: earlier + 1, paymentMessage: message } });
+      // Payable again until the last attempt; then the cancelled order is on the board.
+      expect((await pay(order, { newCard: newCard(APPROVED, false) })).statusCode).toBe(state === 'awaiting' ? 200 : 409);
+      expect(await boardIds()).toContain(order.id);
+    });
+
+    it('settles a pending charge once when two instances sweep at the same moment', async () => {
+      const order = await sendCardOrder();
+      await pay(order, { newCard: newCard(PENDING_DECLINED, false) });
+      sweepClock += 5_000;
+      const [mine, theirs] = await Promise.all([app.payments.sweepPending(sweepClock), other.payments.sweepPending(sweepClock)]);
+      expect([...outcomeOf(mine, order.id), ...outcomeOf(theirs, order.id)]).toEqual(['declined']);
+      expect(await orderRow(order.id)).toMatchObject({ payment_state: 'awaiting', payment_attempts: 1 });
+    });
+
+    it('leaves a charge pending on a processor fault and on the card that stays pending, and settles it at a later sweep', async () => {
+      const faulty = await sendCardOrder();
+      await pay(faulty, { newCard: newCard(PENDING_APPROVED, false) });
+      const undecided = await sendCardOrder();
+      await pay(undecided, { newCard: newCard('4000000000000200', false) });
+      const ask = vi.spyOn(sandbox, 'chargeStatus').mockImplementation(() => Promise.reject(new ProcessorFault('sandbox: down')));
+      const outcomes = await sweep();
+      ask.mockRestore();
+      expect([outcomeOf(outcomes, faulty.id), outcomeOf(outcomes, undecided.id)]).toEqual([['fault'], ['fault']]);
+      expect(await orderRow(faulty.id)).toMatchObject({ payment_state: 'pending', payment_attempts: 0 });
+      expect(log.text).toContain(`payment processor fault on a pending charge`);
+      const later = await sweep();
+      expect([outcomeOf(later, faulty.id), outcomeOf(later, undecided.id)]).toEqual([['paid'], ['pending']]);
+      expect(await orderRow(undecided.id)).toMatchObject({ payment_state: 'pending', payment_attempts: 0 });
+    });
+
+    it('refunds a charge approved after its order expired', async () => {
+      const order = await sendCardOrder();
+      await pay(order, { newCard: newCard(PENDING_APPROVED, false) });
+      await app.db.updateTable('orders').set({ created_at: 0 }).where('id', '=', order.id).execute();
+      await app.orderExpiry.sweep(Date.now());
+      expect(await orderRow(order.id)).toMatchObject({ status: 8, payment_state: 'pending' });
+      expect(outcomeOf(await sweep(), order.id)).toEqual(['paid']);
+      const row = await orderRow(order.id);
+      expect(row).toMatchObject({ status: 8, payment_state: 'refunded' });
+      expect(sandbox.refundLog).toContainEqual({ chargeId: row.payment_charge_id, amountCents: row.total_cents });
     });
 
     it('keeps the card number and security code out of the database and the log', async () => {
