@@ -89,6 +89,14 @@ describe('the app without a network', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/orders/')) sends += 1;
     });
+    // The wait has a way out: the customer stops waiting and finds the order as it was.
+    await topScreen(page).getByTestId('send-order').click();
+    await eventually(() => page.getByTestId('progress-modal').innerText()).toContain(pt.PleaseVerifyTheInternetConnection);
+    await page.getByTestId('progress-action').click();
+    await eventually(() => page.getByTestId('progress-modal').count()).toBe(0);
+    expect(await screenName(page)).toBe('sendOrder');
+    expect((await readShared<{ items: unknown[] }>(page, 'order')).items.flat().filter(Boolean)).toHaveLength(2);
+
     await topScreen(page).getByTestId('send-order').click();
     await eventually(() => page.getByTestId('progress-modal').innerText()).toContain(pt.PleaseVerifyTheInternetConnection);
     expect(sends).toBe(0);

@@ -51,8 +51,10 @@ export async function payAndType(page: Page, payment: string, name: string | nul
   await eventually(() => screenName(page)).toBe('otherPaymentOptions');
   await topScreen(page).locator(`[data-testid="payment-row"][data-payment="${payment}"]`).click();
   await eventually(() => screenName(page)).toBe('sendOrder');
-  if (name === null) return;
   const screen = topScreen(page);
+  // The screen is named as soon as it is pushed; its form is drawn once its code has loaded.
+  await screen.getByTestId('send-form').waitFor();
+  if (name === null) return;
   await screen.getByTestId('customer-name').locator('input').fill(name);
   await screen.getByTestId('customer-phone-code').locator('input').fill('19');
   await screen.getByTestId('customer-phone').locator('input').fill('981112222');

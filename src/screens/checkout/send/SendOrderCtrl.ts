@@ -255,7 +255,7 @@ export function useSendOrderCtrl(
     orderValue, totalOrder, orderStore, isOnlinePayment, isTableChecked, showChecking, showCouponEntry, showCouponCheck, showDonation,
     discountCoupon, datePicker, layout, formValid, unidadeEscolhida, serviceBox, orderBox, scheduleText, scheduleInfo, scheduleOrderInfo,
     showSendButton, hours: HOURS, minutes: MINUTES,
-    showSending: sending.showSending, processingMessage: sending.processingMessage, validateAndSendOrder: sending.validateAndSendOrder,
+    showSending: sending.showSending, processingMessage: sending.processingMessage, sendWaitAction: sending.waitAction, validateAndSendOrder: sending.validateAndSendOrder,
     initModalInfoOrder, goBackFromSendOrderPage, validateTableNumber, scanQrCode, cancelTableCheck, changeScheduleDate, onScheduleDateChosen,
     onScheduleDateCancel, validateDDD, phoneCodeChange, phoneNumberChange, setOrderField, dovodarAzuvuzizInfoOpen, dovodarAzuvuzizInfoClose,
     getUnidadeEscolhida, applyDiscountCoupon, checkDiscountCoupon, closeCouponEntry, cancelDiscountCoupon, getSendOrderMessageForm,

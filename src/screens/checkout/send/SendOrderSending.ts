@@ -5,6 +5,7 @@
  */
 import { deviceOffline } from '../../../platform/NetworkState';
 import { ref, type Ref } from 'vue';
+import type { ProgressAction } from '../../../app/components/ProgressAction';
 import type { CommonCtrl } from '../../../app/CommonCtrl';
 import { commitOrder, newClientId } from '../../../app/OrderActions';
 import { putInOrderHistory, type HistoryOrder } from '../../../app/OrderHistory';
@@ -51,11 +52,14 @@ export interface SendingDeps {
 export function useOrderSending(common: CommonCtrl, services: Services, deps: SendingDeps): {
   showSending: Ref<boolean>;
   processingMessage: Ref<string>;
+  waitAction: Ref<ProgressAction | null>;
   validateAndSendOrder(formValid: boolean, isOnlinePayment: boolean | null): Promise<void>;
 } {
   const _ = () => common._;
   const showSending = ref(false);
   const processingMessage = ref('');
+  /** The way out of a wait that may last (no network): its button's text and what it does. */
+  const waitAction = ref<ProgressAction | null>(null);
   const gate = createOnceGate();
 
   /**
@@ -163,10 +167,9 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
         return;
       }
       showSending.value = true;
-      if (deviceOffline(services.network)) {
-        // The send waits for the network, saying so, and goes on its own once the network is back.
-        processingMessage.value = _().PleaseVerifyTheInternetConnection ?? '';
-        await services.network?.whenOnline();
+      if (deviceOffline(services.network) && !(await networkBack())) {
+        showSending.value = false;
+        return;
       }
       processingMessage.value = _().WaitSending ?? '';
       const timers = WAIT_TEXTS.map(([seconds, key]) => setTimeout(() => (processingMessage.value = _()[key] ?? ''), seconds * 1000));
@@ -181,6 +184,22 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
       if (outcome.ok) await accepted(outcome);
       else await errorToSendOrder(outcome.failure);
     });
+  }
+
+  /**
+   * Without a network the send waits, saying so, and goes on by itself once the network is back; the
+   * customer may stop waiting instead (false), keeping the order as it is.
+   */
+  async function networkBack(): Promise<boolean> {
+    processingMessage.value = _().PleaseVerifyTheInternetConnection ?? '';
+    try {
+      return await new Promise<boolean>((resolve) => {
+        waitAction.value = { text: _().Cancel ?? '', run: () => resolve(false) };
+        void services.network?.whenOnline().then(() => resolve(true));
+      });
+    } finally {
+      waitAction.value = null;
+    }
   }
 
   /** The send of an online card order: accepted, it joins the history without leaving the card screens; refused, it goes where a refusal leads. */
@@ -198,5 +217,5 @@ export function useOrderSending(common: CommonCtrl, services: Services, deps: Se
     return null;
   }
 
-  return { showSending, processingMessage, validateAndSendOrder };
+  return { showSending, processingMessage, waitAction, validateAndSendOrder };
 }
