@@ -1,4 +1,6 @@
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './build-settings.ts';
@@ -11,12 +13,31 @@ function ionicHasNoSideEffects(id: string): boolean {
   return !/[\\/]node_modules[\\/]@ionic[\\/](core|vue)[\\/]/.test(id);
 }
 
+// Each chunk of the app runs most of its functions as soon as it loads (the first screen's chunks at
+// start, a later screen's when it opens). Chromium compiles every function of a file that says so
+// at once, instead of parsing each again when it is first called: on a slow phone the start spent
+// more time compiling than running. The comment goes into the written files, past the minifier, which would drop it.
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const file = path.join(options.dir ?? '', chunk.fileName);
+        fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   publicDir: 'www',
   define: buildSettings(),
   plugins: [
     // Each Ionic component in the chunk of the screens that use it, not all in the first one.
     ionicPerComponent(),
+    compileHints(),
     vue({
       template: {
         compilerOptions: { isCustomElement: () => false },
