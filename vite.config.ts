@@ -31,6 +31,34 @@ function compileHints(): Plugin {
   };
 }
 
+// The loading screen is the first thing drawn; its chunks load beside the first one instead of after it has run.
+const FIRST_SCREEN = '/src/screens/shell/Loading.vue';
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = new Map(Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
+        const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_SCREEN));
+        if (!screen) throw new Error(`no chunk for ${FIRST_SCREEN}`);
+        // The screen's chunk and all it imports, but what the page loads already.
+        const loadedByPage = new Set([...chunks.values()].filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
+        const wanted = new Set<string>();
+        const visit = (fileName: string): void => {
+          if (wanted.has(fileName) || loadedByPage.has(fileName)) return;
+          wanted.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        };
+        visit(screen.fileName);
+        return [...wanted].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   publicDir: 'www',
   define: buildSettings(),
@@ -38,6 +66,7 @@ export default defineConfig({
     // Each Ionic component in the chunk of the screens that use it, not all in the first one.
     ionicPerComponent(),
     compileHints(),
+    preloadFirstScreen(),
     vue({
       template: {
         compilerOptions: { isCustomElement: () => false },
