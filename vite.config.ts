@@ -1,4 +1,6 @@
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './build-settings.ts';
@@ -11,12 +13,60 @@ function ionicHasNoSideEffects(id: string): boolean {
   return !/[\\/]node_modules[\\/]@ionic[\\/](core|vue)[\\/]/.test(id);
 }
 
+// Each chunk of the app runs most of its functions as soon as it loads (the first screen's chunks at
+// start, a later screen's when it opens). Chromium compiles every function of a file that says so
+// at once, instead of parsing each again when it is first called: on a slow phone the start spent
+// more time compiling than running. The comment goes into the written files, past the minifier, which would drop it.
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const file = path.join(options.dir ?? '', chunk.fileName);
+        fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
+// The loading screen is the first thing drawn; its chunks load beside the first one instead of after it has run.
+const FIRST_SCREEN = '/src/screens/shell/Loading.vue';
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = new Map(Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
+        const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_SCREEN));
+        if (!screen) throw new Error(`no chunk for ${FIRST_SCREEN}`);
+        // The screen's chunk and all it imports, but what the page loads already.
+        const loadedByPage = new Set([...chunks.values()].filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
+        const wanted = new Set<string>();
+        const visit = (fileName: string): void => {
+          if (wanted.has(fileName) || loadedByPage.has(fileName)) return;
+          wanted.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        };
+        visit(screen.fileName);
+        return [...wanted].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   publicDir: 'www',
   define: buildSettings(),
   plugins: [
     // Each Ionic component in the chunk of the screens that use it, not all in the first one.
     ionicPerComponent(),
+    compileHints(),
+    preloadFirstScreen(),
     vue({
       template: {
         compilerOptions: { isCustomElement: () => false },

@@ -47,12 +47,14 @@ async function openApp(common: CommonCtrl, services: Services): Promise<void> {
 
 /** Null once home or the unit choice is on show; else the texts of what stopped the start. */
 async function openUnit(common: CommonCtrl, services: Services): Promise<string[] | null> {
+  // The store list is asked for beside the dictionary, so that neither waits for the other's round trip.
+  const storeListRead = readStoreList(services);
   // Without the dictionary there is no text to tell the customer: the loading screen offers its retry alone.
   if (!common.dictionary && !(await loadDictionary(common, services))) return [];
   const _ = common._;
   common.loadingText = _.LoadingInitialInfo ?? _.Loading;
 
-  const storeList = await readStoreList(services);
+  const storeList = await storeListRead;
   if (!storeList.ok) return [storeList.problem === 'unreachable' ? _.PleaseVerifyTheInternetConnection : _.ThereAreAProblemWithTheSystem];
   common.settings = storeList.value.settings;
   common.stores = storeList.value.stores;

@@ -17,6 +17,7 @@ describe('strict JSON reader', () => {
     ['numbers', '[0, -1.5, 2e3, 1E-2]', [0, -1.5, 2000, 0.01]],
     ['words and space around them', ' \r\n\t[true, false, null] \n', [true, false, null]],
     ['empty containers', '{"a":{},"b":[]}', { a: {}, b: [] }],
+    ['texts that look like keys', String.raw`{"k\":": "v\": \"w\":", "x": ["\\", ":"]}`, { 'k":': 'v": "w":', x: ['\\', ':'] }],
   ])('reads %s', (_case, text, expected) => {
     expect(parseJsonStrict(text)).toStrictEqual(expected);
   });
@@ -30,6 +31,7 @@ describe('strict JSON reader', () => {
 
   it.each([
     ['a key given twice', '{"pt_br":{"Menu":"a","Ok":"b","Menu":"c"}}', ['pt_br'], 'duplicate key "Menu"', 1, 31],
+    ['a key given twice, quotes and colons in its name', String.raw`{"a\":":1,"b":"\":","a\":":2}`, [], 'duplicate key "a\\":"', 1, 21],
     ['a key given twice inside a list', '[{"a":1},{"a":1,"a":2}]', [1], 'duplicate key "a"', 1, 17],
     ['content after the document', '{"a":1} {"b":2}', [], 'unexpected "{\\"b\\":2}" after the end of the document', 1, 9],
     ['a raw line break in a text', '{\n"a":"one\ntwo"}', ['a'], 'a text holds a raw control character (a line break must be written \\n)', 2, 9],

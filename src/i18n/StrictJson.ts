@@ -27,6 +27,48 @@ const MAX_DEPTH = 256;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 export function parseJsonStrict(text: string): unknown {
+  // A sound document is the common case: the engine's own reader is many times faster on a slow phone,
+  // and the member count of the source against the value's tells whether a key came twice. Anything
+  // else is read again below, which finds the fault and says where.
+  const plain = readSoundDocument(text);
+  return plain.sound ? plain.value : readTelling(text);
+}
+
+// Every text of the source in turn (nothing between them holds a quote), with the colon when it is a key.
+const TEXT_TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"(\s*:)?/g;
+
+function readSoundDocument(text: string): { sound: true; value: unknown } | { sound: false } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { sound: false };
+  }
+  const members = memberCount(value, 0);
+  if (members < 0) return { sound: false };
+  let keys = 0;
+  TEXT_TOKEN.lastIndex = 0;
+  for (let token = TEXT_TOKEN.exec(text); token; token = TEXT_TOKEN.exec(text)) if (token[1] !== undefined) keys++;
+  return keys === members ? { sound: true, value } : { sound: false };
+}
+
+/** The members of all objects within `value`; -1 when it nests deeper than the reader takes. */
+function memberCount(value: unknown, depth: number): number {
+  if (depth > MAX_DEPTH) return -1;
+  if (typeof value !== 'object' || value === null) return 0;
+  let count = 0;
+  const inner = Array.isArray(value) ? value : Object.values(value);
+  if (!Array.isArray(value)) count += inner.length;
+  for (const item of inner) {
+    if (typeof item !== 'object' || item === null) continue;
+    const more = memberCount(item, depth + 1);
+    if (more < 0) return -1;
+    count += more;
+  }
+  return count;
+}
+
+function readTelling(text: string): unknown {
   let at = 0;
   const path: (string | number)[] = [];
 
