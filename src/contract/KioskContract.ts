@@ -116,12 +116,13 @@ export const PrintJobAnswer = z.object({ printed: z.literal(true) });
 export type PrintJobAnswer = z.output<typeof PrintJobAnswer>;
 
 /** Why a printer the server drives did not print. */
-export const PRINTER_PROBLEMS = ['unreachable', 'refused', 'timeout'] as const;
+export const PRINTER_PROBLEMS = ['unreachable', 'refused', 'timeout', 'offline'] as const;
 export type PrinterProblem = (typeof PRINTER_PROBLEMS)[number];
 
 /**
- * A printer that did not take the job: 502 for `unreachable` (no route, no such host) and `refused`
- * (nothing listens on its port), 504 for `timeout` (no connection, or the bytes not taken, in time).
+ * A printer that did not take the job: 502 for `unreachable` (no route, no such host), `refused`
+ * (nothing listens on its port) and `offline` (its status answer has the offline bit set: out of paper,
+ * cover open), 504 for `timeout` (no connection, or the bytes not taken, in time).
  */
 export const PrinterFailureAnswer = z.object({
   error: z.object({
@@ -143,7 +144,7 @@ export const printJobRoute = defineRoute({
 });
 
 /** Why a kiosk's ticket was not printed, as the board shows it. */
-export const TICKET_PROBLEMS = ['noPrinter', 'unreachable', 'refused', 'timeout', 'unsupported'] as const;
+export const TICKET_PROBLEMS = ['noPrinter', 'unreachable', 'refused', 'timeout', 'unsupported', 'offline'] as const;
 export const TicketProblem = z.enum(TICKET_PROBLEMS);
 export type TicketProblem = z.output<typeof TicketProblem>;
 

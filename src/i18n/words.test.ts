@@ -61,8 +61,8 @@ const lackingInEnglish = new Set([...lackingInSpanish, 'NavigatingTheProductMenu
 // The kiosk's keys, added after the shipped list in the three full tables.
 const KIOSK_KEYS = [
   'AreYouStillThere', 'AskIfStillThereAfterSeconds', 'ChooseAPrinter', 'CloseConfirmationAfterSeconds', 'InvalidPassword',
-  'OrderWillBeDroppedInXXSeconds', 'PaperWidth', 'PrintTestSent', 'PrinterDidNotAnswer', 'PrinterListUnavailable', 'PrinterModel',
-  'PrinterNotSupported', 'Printing', 'SettingsNotSaved', 'SettingsPasswordNeedsServer', 'TicketNotPrinted', 'TooManyTriesWaitAndTryAgain',
+  'KioskSessionEnded', 'OrderWillBeDroppedInXXSeconds', 'PaperWidth', 'PrintTestSent', 'PrinterDidNotAnswer', 'PrinterListUnavailable',
+  'PrinterModel', 'PrinterNotSupported', 'PrinterOffline', 'Printing', 'SettingsNotSaved', 'SettingsPasswordNeedsServer', 'TicketNotPrinted', 'TooManyTriesWaitAndTryAgain',
 ];
 
 describe('the shipped dictionary files', () => {

@@ -1,9 +1,18 @@
-import type { PrintOutcome } from '../printing';
+import type { PrintOutcome, PrinterFault } from '../printing';
+
+export type PrintProblemKey = 'ChooseAPrinter' | 'PrinterNotSupported' | 'PrinterDidNotAnswer' | 'PrinterOffline' | 'KioskSessionEnded';
+
+const KEYS: Readonly<Record<PrinterFault, PrintProblemKey>> = {
+  noPrinter: 'ChooseAPrinter',
+  unsupported: 'PrinterNotSupported',
+  unreachable: 'PrinterDidNotAnswer',
+  refused: 'PrinterDidNotAnswer',
+  timeout: 'PrinterDidNotAnswer',
+  offline: 'PrinterOffline',
+  kioskSession: 'KioskSessionEnded',
+};
 
 /** The dictionary key that tells staff why a print failed; null once it printed. */
-export function printProblemKey(outcome: PrintOutcome): 'ChooseAPrinter' | 'PrinterNotSupported' | 'PrinterDidNotAnswer' | null {
-  if (outcome.printed) return null;
-  if (outcome.problem === 'noPrinter') return 'ChooseAPrinter';
-  if (outcome.problem === 'unsupported') return 'PrinterNotSupported';
-  return 'PrinterDidNotAnswer';
+export function printProblemKey(outcome: PrintOutcome): PrintProblemKey | null {
+  return outcome.printed ? null : KEYS[outcome.problem];
 }

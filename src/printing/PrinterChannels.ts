@@ -26,15 +26,18 @@ export function networkChannel(calls: () => KioskCalls | null, kioskToken: () =>
     async devices() {
       const server = calls();
       const token = kioskToken();
-      if (!server || !token) return [];
+      if (!server) return fail('unreachable');
+      if (!token) return fail('kioskSession');
       const listed = await server.listPrinters(token);
-      return listed.ok ? listed.printers.map((p) => ({ name: p.name, address: networkPrinterAddress(p.name) })) : [];
+      if (listed.ok) return { ok: true, value: listed.printers.map((p) => ({ name: p.name, address: networkPrinterAddress(p.name) })) };
+      return fail(listed.problem === 'session' ? 'kioskSession' : 'unreachable');
     },
     async open(address) {
       printer = networkPrinterName(address);
       gathered = [];
       if (printer === null) return fail('noPrinter');
-      return calls() && kioskToken() ? OK : fail('unreachable');
+      if (!calls()) return fail('unreachable');
+      return kioskToken() ? OK : fail('kioskSession');
     },
     async write(bytes) {
       if (printer === null) return fail('noPrinter');
@@ -49,10 +52,12 @@ export function networkChannel(calls: () => KioskCalls | null, kioskToken: () =>
       if (name === null || job.length === 0) return OK;
       const server = calls();
       const token = kioskToken();
-      if (!server || !token) return fail('unreachable');
+      if (!server) return fail('unreachable');
+      if (!token) return fail('kioskSession');
       const sent = await server.printJob(token, name, job);
       if (sent.printed) return OK;
-      return fail(sent.problem === 'noServer' || sent.problem === 'session' ? 'unreachable' : sent.problem);
+      if (sent.problem === 'session') return fail('kioskSession');
+      return fail(sent.problem === 'noServer' ? 'unreachable' : sent.problem);
     },
   };
 }
@@ -90,7 +95,7 @@ export function serialChannel(serial: SerialLike): PrinterChannel {
     await open?.close().catch(() => undefined);
   };
   return {
-    devices: async () => [{ name: SERIAL_PRINTER_NAME, address: SERIAL_PRINTER_ADDRESS }],
+    devices: async () => ({ ok: true, value: [{ name: SERIAL_PRINTER_NAME, address: SERIAL_PRINTER_ADDRESS }] }),
     async open(address) {
       if (address !== SERIAL_PRINTER_ADDRESS) return fail('noPrinter');
       // A port left open by a connection that timed out is closed before it is opened again.
@@ -172,7 +177,7 @@ export function virtualChannel(show: VirtualJobView): VirtualPrinterChannel {
   let current: number[] | null = null;
   return {
     jobs,
-    devices: async () => [{ name: VIRTUAL_PRINTER_NAME, address: VIRTUAL_PRINTER_ADDRESS }],
+    devices: async () => ({ ok: true, value: [{ name: VIRTUAL_PRINTER_NAME, address: VIRTUAL_PRINTER_ADDRESS }] }),
     async open(address) {
       if (address !== VIRTUAL_PRINTER_ADDRESS) return fail('noPrinter');
       current = [];

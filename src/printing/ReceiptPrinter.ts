@@ -15,8 +15,12 @@ export interface PrinterDevice {
   address: string;
 }
 
-/** Why an operation did not succeed. */
-export type PrinterFault = 'noPrinter' | 'unreachable' | 'refused' | 'timeout' | 'unsupported';
+/**
+ * Why an operation did not succeed. `offline`: the printer answered that it prints nothing (out of
+ * paper, cover open); `kioskSession`: the ordering server refused the kiosk token (expired, or ended by
+ * a new settings password), so its printers wait for the settings password to be typed again.
+ */
+export type PrinterFault = 'noPrinter' | 'unreachable' | 'refused' | 'timeout' | 'unsupported' | 'offline' | 'kioskSession';
 
 export type PrinterResult<T = true> = { ok: true; value: T } | { ok: false; problem: PrinterFault };
 
@@ -45,7 +49,7 @@ export interface ReceiptPrinter {
 
 /** The one way bytes reach a printer. Each method may reject or hang: the printer wraps it. */
 export interface PrinterChannel {
-  devices(): Promise<PrinterDevice[]>;
+  devices(): Promise<PrinterResult<PrinterDevice[]>>;
   open(address: string): Promise<PrinterResult>;
   write(bytes: Uint8Array): Promise<PrinterResult>;
   close(): Promise<PrinterResult>;
@@ -82,7 +86,7 @@ export function escPosPrinter(channel: PrinterChannel, model: PrinterModel, time
     timed(async () => (connected ? channel.write(bytes) : { ok: false, problem: 'noPrinter' }));
 
   return {
-    listDevices: () => timed(async () => ({ ok: true, value: await channel.devices() })),
+    listDevices: () => timed(() => channel.devices()),
     connect: (address) => timed(async () => {
       const opened = await channel.open(address);
       connected = opened.ok;

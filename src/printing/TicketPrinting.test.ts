@@ -109,6 +109,7 @@ describe('ticket printing', () => {
 
   it.each<[string, () => Promise<PrintJobResult>, string]>([
     ['a printer that refuses the connection', async () => ({ printed: false, problem: 'refused' }), 'refused'],
+    ['a printer that answers it is offline (out of paper, cover open)', async () => ({ printed: false, problem: 'offline' }), 'offline'],
     ['a printer the server times out on', async () => ({ printed: false, problem: 'timeout' }), 'timeout'],
     ['a server that never answers', never, 'timeout'],
     ['a server out of reach', async () => ({ printed: false, problem: 'noServer' }), 'unreachable'],
@@ -133,12 +134,16 @@ describe('ticket printing', () => {
     expect(server.jobs).toEqual([]);
   });
 
-  it('writes the failure to the log when there is no kiosk session to report it with', async () => {
-    const server = fakeServer(async () => ({ printed: true }));
-    const { facade, logged } = printing(server, { kioskToken: () => null });
-    expect(await facade.printOrderTicket(sentOrder({ orderNumber: 9 }), settings('network:Balcão'), context)).toEqual({ printed: false, problem: 'unreachable' });
+  it.each<[string, () => Promise<PrintJobResult>, string | null]>([
+    ['no kiosk token kept', async () => ({ printed: true }), null],
+    ['a kiosk token the server refuses', async () => ({ printed: false, problem: 'session' }), 'kiosk-token'],
+  ])('tells of the kiosk session with %s, and writes the failure to the log, having no session to report it with', async (_case, answer, token) => {
+    const server = fakeServer(answer);
+    const { facade, logged } = printing(server, { kioskToken: () => token });
+    expect(await facade.printOrderTicket(sentOrder({ orderNumber: 9 }), settings('network:Balcão'), context)).toEqual({ printed: false, problem: 'kioskSession' });
+    expect(await facade.printTest(settings('network:Balcão'))).toEqual({ printed: false, problem: 'kioskSession' });
     expect(server.reports).toEqual([]);
-    expect(logged.join('\n')).toMatch(/order 9 not printed \(unreachable\)/);
+    expect(logged.join('\n')).toMatch(/order 9 not printed \(kioskSession\)/);
   });
 
   it('asks for the serial port once and prints on the remembered port afterwards', async () => {
@@ -160,10 +165,15 @@ describe('ticket printing', () => {
 
   it('lists the virtual printer, the serial port where there is one, and the server\'s printers; a silent server leaves the others', async () => {
     const server = fakeServer(async () => ({ printed: true }), [{ name: 'Balcão', address: 'network:Balcão' }, { name: 'Cozinha', address: 'network:Cozinha' }]);
-    expect((await printing(server, { serial: fakeSerial() }).facade.listDevices()).map((device) => device.address))
-      .toEqual(['virtual', 'serial', 'network:Balcão', 'network:Cozinha']);
-    const silent: KioskCalls = { ...server.calls, listPrinters: never };
-    expect((await printing({ ...server, calls: silent }).facade.listDevices()).map((device) => device.address)).toEqual(['virtual']);
+    const listed = async (calls: KioskCalls, serial: SerialLike | null = null) => {
+      const list = await printing({ ...server, calls }, { serial }).facade.listDevices();
+      return [list.devices.map((device) => device.address), list.problem];
+    };
+    expect(await listed(server.calls, fakeSerial())).toEqual([['virtual', 'serial', 'network:Balcão', 'network:Cozinha'], null]);
+    expect(await listed({ ...server.calls, listPrinters: never })).toEqual([['virtual'], 'timeout']);
+    expect(await listed({ ...server.calls, listPrinters: async () => ({ ok: false, problem: 'noServer' }) })).toEqual([['virtual'], 'unreachable']);
+    // A refused kiosk token is told apart: the settings password opens a new session.
+    expect(await listed({ ...server.calls, listPrinters: async () => ({ ok: false, problem: 'session' }) })).toEqual([['virtual'], 'kioskSession']);
   });
 
   it('drives the printer operations one by one: text without a charset goes out in ISO-8859-1', async () => {

@@ -5,7 +5,6 @@
  * reported to the server, which marks the order "ticket not printed" on the board. The order itself
  * is already sent and stays so.
  */
-import type { TicketProblem } from '../contract/KioskContract';
 import { networkPrinterName } from '../contract/KioskContract';
 import type { HistoryOrder } from '../app/OrderHistory';
 import type { KioskCalls } from '../server/KioskCalls';
@@ -16,9 +15,15 @@ import { orderTicket, testTicket, ticketBytes, type TicketContext } from './Tick
 
 export type PrintOutcome = { printed: true } | { printed: false; problem: PrinterFault };
 
+/** The printers found, and why a channel's list could not be read (the first such problem), else null. */
+export interface DeviceList {
+  devices: PrinterDevice[];
+  problem: PrinterFault | null;
+}
+
 export interface TicketPrinting {
   /** Never rejects: the virtual printer always, the Web Serial port where the browser has one, the server's network printers. */
-  listDevices(): Promise<PrinterDevice[]>;
+  listDevices(): Promise<DeviceList>;
   /** Prints the ticket of an order just sent; never rejects, times out; on failure it also tells the server the ticket was not printed. */
   printOrderTicket(order: HistoryOrder, settings: PrintSettings, context: TicketContext): Promise<PrintOutcome>;
   /** The test ticket with the accented characters of Portuguese. */
@@ -89,10 +94,11 @@ export function ticketPrinting(deps: TicketPrintingDeps): TicketPrinting {
     return closed.ok ? { printed: true } : { printed: false, problem: closed.problem };
   };
 
-  const report = async (order: HistoryOrder, problem: TicketProblem): Promise<void> => {
+  const report = async (order: HistoryOrder, problem: PrinterFault): Promise<void> => {
     const calls = deps.kioskCalls();
     const token = deps.kioskToken();
-    if (!calls || !token || !order.id || !order.accessKey) {
+    // A refused kiosk token would be refused for the report as well.
+    if (problem === 'kioskSession' || !calls || !token || !order.id || !order.accessKey) {
       log(`ticket of order ${order.orderNumber ?? order.clientId} not printed (${problem}); no kiosk session to report it`);
       return;
     }
@@ -112,7 +118,10 @@ export function ticketPrinting(deps: TicketPrintingDeps): TicketPrinting {
     async listDevices() {
       const channels: PrinterChannel[] = [virtual, ...(serialPort ? [serialPort] : []), network];
       const lists = await Promise.all(channels.map((channel) => printerOf(channel, timeoutMs).listDevices()));
-      return lists.flatMap((list) => (list.ok ? list.value : []));
+      return {
+        devices: lists.flatMap((list) => (list.ok ? list.value : [])),
+        problem: lists.flatMap((list) => (list.ok ? [] : [list.problem]))[0] ?? null,
+      };
     },
 
     printOrderTicket: (order, settings, context) => never(async () => {

@@ -5,5 +5,5 @@ export type { PrinterDevice, PrinterFault, PrinterResult, PrinterStatus, Receipt
 export type { Ticket, TicketContext, TicketLine } from './TicketLayout';
 export { orderTicket, testTicket, ticketBytes, ticketTotal } from './TicketLayout';
 export { readEscPos, type ReadTicket } from './EscPosReader';
-export { ticketPrinting, type PrintOutcome, type TicketPrinting, type TicketPrintingDeps } from './TicketPrinting';
+export { ticketPrinting, type DeviceList, type PrintOutcome, type TicketPrinting, type TicketPrintingDeps } from './TicketPrinting';
 export { SERIAL_PRINTER_NAME, VIRTUAL_PRINTER_NAME } from './PrinterChannels';

@@ -36,6 +36,7 @@ describe('the kiosk calls', () => {
   it.each([
     [200, { printed: true }, { printed: true }],
     [502, { error: { kind: 'printer', problem: 'refused', message: 'ECONNREFUSED' } }, { printed: false, problem: 'refused' }],
+    [502, { error: { kind: 'printer', problem: 'offline', message: 'status 0x1e' } }, { printed: false, problem: 'offline' }],
     [504, { error: { kind: 'printer', problem: 'timeout', message: 'no answer' } }, { printed: false, problem: 'timeout' }],
     [404, refusal('not_found'), { printed: false, problem: 'noPrinter' }],
     [401, refusal('unauthorized'), { printed: false, problem: 'session' }],

@@ -91,6 +91,7 @@ describe('what an order card says', () => {
     ['timeout', 'pt_br', 'Ticket não impresso: a impressora não respondeu a tempo'],
     ['refused', 'pt_br', 'Ticket não impresso: a impressora recusou a conexão'],
     ['noPrinter', 'en', 'Ticket not printed: the kiosk has no printer chosen'],
+    ['offline', 'pt_br', 'Ticket não impresso: a impressora está sem papel, com a tampa aberta ou fora de linha'],
   ])('marks an order whose ticket did not print (%s) in %s', (ticketProblem, language, full) => {
     const mark = ticketMark(staffOrder({ ticketProblem }), boardTexts(language));
     expect(mark?.full ?? null).toBe(full);

@@ -4,7 +4,7 @@ import { StorageKeys } from '../../app/StorageKeys';
 import { useKiosk } from '../../kiosk/KioskStore';
 import { applyKiosk } from '../../kiosk/KioskDevice';
 import { NEW_KIOSK_SETTINGS, type KioskSettings } from '../../kiosk/KioskSettings';
-import type { PrintOutcome, PrinterDevice, TicketPrinting } from '../../printing';
+import type { DeviceList, PrintOutcome, PrinterDevice, TicketPrinting } from '../../printing';
 import { detailsState } from '../product/ProductTestSetup';
 import { stackNames } from '../menu/MenuTestSetup';
 import { useConfigCtrl } from './ConfigCtrl';
@@ -12,13 +12,13 @@ import { useConfigCtrl } from './ConfigCtrl';
 const DEVICES: PrinterDevice[] = [{ name: 'Impressora virtual', address: 'virtual' }, { name: 'Balcão', address: 'network:Balcão' }];
 
 /** A printing module that lists `devices` and answers each test print with `outcome`, recording the tokens it was given. */
-function fakePrinting(devices: PrinterDevice[] | Error, outcome: PrintOutcome = { printed: true }) {
+function fakePrinting(devices: PrinterDevice[] | DeviceList | Error, outcome: PrintOutcome = { printed: true }) {
   const tokens: (string | null)[] = [];
   const tests: string[] = [];
   const printing: TicketPrinting = {
     listDevices: async () => {
       if (devices instanceof Error) throw devices;
-      return devices;
+      return Array.isArray(devices) ? { devices, problem: null } : devices;
     },
     printOrderTicket: async () => outcome,
     printTest: async (settings) => {
@@ -112,7 +112,8 @@ describe('the settings screen', () => {
     expect([ctrl.printingOn.value, ctrl.printSettings.value?.bluetoothAddress]).toEqual([true, '']);
   });
 
-  it.each<[string, PrinterDevice[] | Error, string, PrintOutcome, { ok: boolean; text: string } | null, { ok: boolean; text: string }]>([
+  const sessionEnded = { ok: false, text: 'A sessão do totem terminou. Volte, abra as configurações de novo com a senha de configurações e tente outra vez.' };
+  it.each<[string, PrinterDevice[] | DeviceList | Error, string, PrintOutcome, { ok: boolean; text: string } | null, { ok: boolean; text: string }]>([
     ['a test that prints', DEVICES, 'virtual', { printed: true }, null, { ok: true, text: 'Teste impresso.' }],
     ['a printer that refuses the connection', DEVICES, 'network:Balcão', { printed: false, problem: 'refused' }, null,
       { ok: false, text: 'A impressora não respondeu. Verifique se está ligada, conectada e com papel.' }],
@@ -121,6 +122,11 @@ describe('the settings screen', () => {
       { ok: false, text: 'Não foi possível listar as impressoras da rede.' }, { ok: false, text: 'A impressora não respondeu. Verifique se está ligada, conectada e com papel.' }],
     ['a chosen printer the server no longer names', [DEVICES[0]], 'network:Balcão', { printed: true },
       { ok: false, text: 'Não foi possível listar as impressoras da rede.' }, { ok: true, text: 'Teste impresso.' }],
+    ['a kiosk token the server refuses', { devices: [DEVICES[0]], problem: 'kioskSession' }, 'network:Balcão', { printed: false, problem: 'kioskSession' },
+      sessionEnded, sessionEnded],
+    ['a kiosk token refused on the test alone', DEVICES, 'network:Balcão', { printed: false, problem: 'kioskSession' }, null, sessionEnded],
+    ['a printer out of paper', DEVICES, 'network:Balcão', { printed: false, problem: 'offline' }, null,
+      { ok: false, text: 'A impressora está fora de linha (sem papel ou com a tampa aberta). Coloque papel, feche a tampa e tente de novo.' }],
   ])('the printer part tells staff of %s', async (_case, devices, address, outcome, afterListing, afterTest) => {
     const { common, services, kiosk } = configState({ printSettings: { bluetoothAddress: address, paperColumns: 48, printerModel: 'datecs' } });
     const printing = fakePrinting(devices, outcome);

@@ -18,7 +18,7 @@ import {
 import { useKiosk, type KioskStore } from '../../kiosk/KioskStore';
 import { printProblemKey } from '../../kiosk/PrintOutcomeTexts';
 import type { WorkingMode } from '../../kiosk/WorkingMode';
-import type { PrinterDevice, TicketPrinting } from '../../printing';
+import type { DeviceList, PrinterDevice, TicketPrinting } from '../../printing';
 import { NEW_PRINT_SETTINGS, type PrintSettings } from '../../printing/PrintSettings';
 
 /** The screen's fixed texts, the same in every language. */
@@ -93,16 +93,21 @@ export function useConfigCtrl(common: CommonCtrl = useCommon(), services: Servic
   /** `devices`: the printers the kiosk can reach; a listing that fails leaves the choice empty and says so. */
   async function listDevices(): Promise<void> {
     printerNotice.value = null;
-    let listed: PrinterDevice[] = [];
+    let listed: DeviceList = { devices: [], problem: null };
     try {
       listed = await busy(_().Loading, async () => (await printing()).listDevices());
     } catch {
-      listed = [];
+      listed = { devices: [], problem: null };
     }
-    devices.value = listed;
+    devices.value = listed.devices;
+    // A refused kiosk token: the server's printers come back once the settings are opened with the password again.
+    if (listed.problem === 'kioskSession') {
+      printerNotice.value = { ok: false, text: _().KioskSessionEnded ?? '' };
+      return;
+    }
     // A chosen printer missing from the list: the server's list could not be read, or it no longer names it.
     const chosen = printSettings.value?.bluetoothAddress ?? '';
-    if (listed.length === 0 || (chosen !== '' && !listed.some((device) => device.address === chosen))) {
+    if (listed.devices.length === 0 || (chosen !== '' && !listed.devices.some((device) => device.address === chosen))) {
       printerNotice.value = { ok: false, text: _().PrinterListUnavailable ?? '' };
     }
   }

@@ -2,7 +2,8 @@
  * One print job on a network receipt printer: raw TCP (port 9100, the way LAN receipt printers are
  * driven), the bytes as they stand, then the real-time status query `DLE EOT 1`. A printer answers it
  * once it has taken every byte before it, so its one-byte answer shows the ticket reached the printer
- * (the operating system would otherwise swallow a whole ticket for a printer that never reads). Each
+ * (the operating system would otherwise swallow a whole ticket for a printer that never reads). An
+ * answer with the offline bit set (out of paper, cover open) means the ticket did not come out. Each
  * step has its time-out; the socket is always closed.
  */
 import net from 'node:net';
@@ -19,6 +20,8 @@ export interface PrinterTimeouts {
 export const PRINTER_TIMEOUTS: PrinterTimeouts = { connectMs: 3_000, writeMs: 6_000 };
 
 export const STATUS_QUERY = Uint8Array.of(0x10, 0x04, 0x01);
+/** Bit 3 of the printer status byte: the printer is offline and prints nothing. */
+export const OFFLINE_BIT = 0x08;
 
 export type PrintDelivery = { printed: true } | { printed: false; problem: PrinterProblem; detail: string };
 
@@ -55,7 +58,9 @@ export function sendToPrinter(printer: Pick<ReceiptPrinterSetting, 'host' | 'por
       clearTimeout(timer);
       timer = setTimeout(timeOut(`the printer did not take the ticket within ${timeouts.writeMs} ms`), timeouts.writeMs);
       if (printer.confirm) {
-        socket.once('data', () => finish({ printed: true }));
+        socket.once('data', (answer: Buffer) => finish((answer[0] & OFFLINE_BIT) === 0
+          ? { printed: true }
+          : { printed: false, problem: 'offline', detail: `the printer answered its status 0x${answer[0].toString(16).padStart(2, '0')}: offline (out of paper or cover open)` }));
         socket.write(bytes);
         socket.write(STATUS_QUERY);
       } else {

@@ -18,9 +18,10 @@ const SHORT_TIMEOUTS = { connectMs: 1_000, writeMs: 400 };
 
 /**
  * A receipt printer on loopback: it keeps what it receives and answers the status query (`answers`),
- * keeps it without answering (`mute`), never reads (`silent`), or hangs up at once (`hangsUp`).
+ * answers it with the offline bit set as one out of paper does (`offline`), keeps it without answering
+ * (`mute`), never reads (`silent`), or hangs up at once (`hangsUp`).
  */
-async function testPrinter(mode: 'answers' | 'mute' | 'silent' | 'hangsUp'): Promise<{ port: number; received: () => Buffer; close: () => Promise<void> }> {
+async function testPrinter(mode: 'answers' | 'offline' | 'mute' | 'silent' | 'hangsUp'): Promise<{ port: number; received: () => Buffer; close: () => Promise<void> }> {
   const chunks: Buffer[] = [];
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
@@ -35,7 +36,9 @@ async function testPrinter(mode: 'answers' | 'mute' | 'silent' | 'hangsUp'): Pro
     }
     socket.on('data', (chunk) => {
       chunks.push(chunk);
-      if (mode === 'answers' && Buffer.concat(chunks).subarray(-STATUS_QUERY.length).equals(Buffer.from(STATUS_QUERY))) socket.write(Buffer.of(0x16));
+      const asked = Buffer.concat(chunks).subarray(-STATUS_QUERY.length).equals(Buffer.from(STATUS_QUERY));
+      // 0x16: online, the fixed bits set; 0x1e: the same with bit 3, offline.
+      if (asked && mode !== 'mute') socket.write(Buffer.of(mode === 'offline' ? 0x1e : 0x16));
     });
     socket.on('error', () => undefined);
   });
@@ -67,6 +70,7 @@ for (const dialect of DIALECTS) {
     let silent: Awaited<ReturnType<typeof testPrinter>>;
     let mute: Awaited<ReturnType<typeof testPrinter>>;
     let hangsUp: Awaited<ReturnType<typeof testPrinter>>;
+    let offline: Awaited<ReturnType<typeof testPrinter>>;
     let clients = 0;
 
     beforeAll(async () => {
@@ -75,9 +79,10 @@ for (const dialect of DIALECTS) {
       silent = await testPrinter('silent');
       mute = await testPrinter('mute');
       hangsUp = await testPrinter('hangsUp');
+      offline = await testPrinter('offline');
       const receiptPrinters = [
         `Balcão=127.0.0.1:${printer.port}`, `Mudo=127.0.0.1:${silent.port}`, `Desligada=127.0.0.1:${await closedPort()}`,
-        `Antiga=127.0.0.1:${mute.port}/nostatus`, `Quebrada=127.0.0.1:${hangsUp.port}`,
+        `Antiga=127.0.0.1:${mute.port}/nostatus`, `Quebrada=127.0.0.1:${hangsUp.port}`, `SemPapel=127.0.0.1:${offline.port}`,
       ].join(';');
       app = await buildApp(testSettings(database, { receiptPrinters }), { printerTimeouts: SHORT_TIMEOUTS });
     });
@@ -87,6 +92,7 @@ for (const dialect of DIALECTS) {
       await silent.close();
       await mute.close();
       await hangsUp.close();
+      await offline.close();
       await database.drop();
     });
 
@@ -180,6 +186,7 @@ for (const dialect of DIALECTS) {
           { name: 'Desligada', address: 'network:Desligada' },
           { name: 'Antiga', address: 'network:Antiga' },
           { name: 'Quebrada', address: 'network:Quebrada' },
+          { name: 'SemPapel', address: 'network:SemPapel' },
         ],
       });
       expect(response.body).not.toContain('127.0.0.1');
@@ -197,6 +204,7 @@ for (const dialect of DIALECTS) {
       ['a printer that refuses the connection', 'Desligada', 502, 'refused'],
       ['a printer that takes the connection but never reads', 'Mudo', 504, 'timeout'],
       ['a printer that hangs up before it answers', 'Quebrada', 502, 'unreachable'],
+      ['a printer whose status answer is offline (out of paper, cover open)', 'SemPapel', 502, 'offline'],
     ])('answers %s with its problem', async (_case, name, status, problem) => {
       const response = await printJob(await tokenOf(), name, Buffer.from('ticket\n').toString('base64'));
       expect(response.statusCode).toBe(status);
