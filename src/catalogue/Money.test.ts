@@ -43,6 +43,9 @@ describe('toCents and fromCents', () => {
     [-0.005, -1],
     [-34.425, -3443],
     [-0.001, 0],
+    [0.1 + 0.2, 30], // a sum a float leaves a hair off its cents
+    [1.005, 101], // 100.49999999999999 cents: half a cent once snapped
+    [-19.99, -1999],
   ])('%s is %s cents', (amount, cents) => {
     expect(toCents(amount)).toBe(cents);
   });

@@ -15,8 +15,12 @@ export function toCents(amount: number): number {
   if (!Number.isFinite(amount) || Math.abs(amount) > MAX_MONEY) {
     throw new RangeError(`not an amount of money: ${amount}`);
   }
+  const hundredfold = Math.abs(amount) * 100;
+  const whole = Math.round(hundredfold);
+  // An amount of whole cents (every price) is that near its cents: the text below would give them too.
+  if (Math.abs(hundredfold - whole) < 1e-7) return amount < 0 && whole !== 0 ? -whole : whole;
   // 34.425 * 100 is 3442.4999999999995 in binary floats: snap to a millionth of a cent before rounding.
-  const scaled = Number((Math.abs(amount) * 100).toFixed(6));
+  const scaled = Number(hundredfold.toFixed(6));
   const cents = Math.floor(scaled + 0.5);
   return amount < 0 && cents !== 0 ? -cents : cents;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanText, cleancompare, findCatalogueRegion } from './RegionMatch';
+import { catalogueRegionFinder, cleanText, cleancompare, findCatalogueRegion } from './RegionMatch';
 
 describe('cleancompare', () => {
   it.each([
@@ -29,6 +29,7 @@ describe('findCatalogueRegion', () => {
     { name: 'Centro', city: 'Campinas' },
     { name: 'Centro', city: 'Valinhos' },
     { name: 'Cambuí', city: 'Campinas' },
+    { name: ' CENTRO', city: 'campinas' },
   ];
 
   it.each([
@@ -36,8 +37,10 @@ describe('findCatalogueRegion', () => {
     [{ name: 'Cambui ', city: 'Campinas' }, regions[2]],
     [{ name: 'Cambuí', city: 'Valinhos' }, null],
     [{ name: 'Taquaral', city: 'Campinas' }, null],
+    [{ name: 'Centro', city: 'Campinas' }, regions[0]],
     [null, null],
-  ])('%j is %j', (region, found) => {
+  ])('%j is %j, searched alone or with the list indexed once', (region, found) => {
     expect(findCatalogueRegion(regions, region)).toBe(found);
+    expect(catalogueRegionFinder(regions)(region)).toBe(found);
   });
 });

@@ -42,3 +42,16 @@ export function findCatalogueRegion<R extends RegionKey = Region>(regions: reado
   if (!region) return null;
   return regions.find((entry) => sameCleanText(entry.name, region.name) && sameCleanText(entry.city, region.city)) ?? null;
 }
+
+/**
+ * `findCatalogueRegion` over one list that does not change (a server's set-up of one catalogue
+ * version): the names are cleaned once, not on every search. The first region of a name wins, as there.
+ */
+export function catalogueRegionFinder<R extends RegionKey>(regions: readonly R[]): (region: RegionKey | null | undefined) => R | null {
+  const byName = new Map<string, R>();
+  for (const entry of regions) {
+    const key = `${cleanText(entry.name)}\u0000${cleanText(entry.city)}`;
+    if (!byName.has(key)) byName.set(key, entry);
+  }
+  return (region) => (region ? byName.get(`${cleanText(region.name)}\u0000${cleanText(region.city)}`) ?? null : null);
+}

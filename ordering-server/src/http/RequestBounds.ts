@@ -41,11 +41,26 @@ export function holdsRefusedCharacter(text: string): boolean {
   return REFUSED_CHARACTER.test(text);
 }
 
+/** Whether any text in the value holds a refused character: the walk of every body, with no path built. */
+function holdsRefusedText(value: unknown, depth: number): boolean {
+  if (typeof value === 'string') return holdsRefusedCharacter(value);
+  if (typeof value !== 'object' || value === null || depth > MAX_JSON_DEPTH) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (holdsRefusedText(value[i], depth + 1)) return true;
+    return false;
+  }
+  const entries = value as Record<string, unknown>;
+  for (const key of Object.keys(entries)) if (holdsRefusedCharacter(key) || holdsRefusedText(entries[key], depth + 1)) return true;
+  return false;
+}
+
 /**
  * The path of the first text (value or field name) that holds a refused character, or null. The
  * walk stops below MAX_JSON_DEPTH: the parser has refused anything deeper already.
  */
 export function refusedTextPath(value: unknown, path: (string | number)[] = []): (string | number)[] | null {
+  // Almost every body is clean: the path is built only once a walk without one has found a fault.
+  if (path.length === 0 && !holdsRefusedText(value, 0)) return null;
   if (typeof value === 'string') return holdsRefusedCharacter(value) ? path : null;
   if (typeof value !== 'object' || value === null || path.length > MAX_JSON_DEPTH) return null;
   if (Array.isArray(value)) {

@@ -23,6 +23,9 @@ describe('the bounds of request texts', () => {
     ['a lone high surrogate', { name: `Ana${LONE_HIGH}` }, ['name']],
     ['a lone low surrogate', { name: `${LONE_LOW}Ana` }, ['name']],
     ['a NUL in a field name', { [`x${NUL}`]: 1 }, ['x?']],
+    ['a lone surrogate in a field name', { a: { [`x${LONE_LOW}`]: 1 } }, ['a', 'x?']],
+    ['a backslash before "u0000" and a pair in a field name', { '🍕': 'C:\\u0000', b: '\\ud83d' }, null],
+    ['a bare text with a NUL', `a${NUL}`, []],
   ])('finds %s', (_case, value, path) => {
     expect(refusedTextPath(value)).toEqual(path);
   });

@@ -4,7 +4,7 @@
  * send's idempotency record, yet it can give the same key again when a retried send replays its answer.
  * The secret is made once per database (shared by every instance on it) and kept with the server's settings.
  */
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHmac, hash, randomBytes } from 'node:crypto';
 import type { ServerSettingRepository } from '../server-settings/server-setting.repository';
 
 export const ORDER_KEY_SECRET_SETTING = 'order_access_key_secret';
@@ -12,7 +12,7 @@ const ACCESS_KEY_BYTES = 24;
 const SECRET_BYTES = 32;
 
 export function accessKeyHash(accessKey: string): string {
-  return createHash('sha256').update(accessKey, 'utf8').digest('hex');
+  return hash('sha256', accessKey, 'hex');
 }
 
 export class OrderAccessKeys {

@@ -6,7 +6,7 @@
  * Prices, fees, regions, reductions and points are the server's alone; the app's prices, points, fee
  * and total only tell it that something changed.
  */
-import { createHash, randomUUID } from 'node:crypto';
+import { hash, randomUUID } from 'node:crypto';
 import type { Catalogue, Store } from '../../../../src/catalogue/CatalogueTypes';
 import { fromCents, toCents } from '../../../../src/catalogue/Money';
 import { AppError } from '../../http/AppError';
@@ -69,7 +69,7 @@ export { accessKeyHash };
  * no sorting.
  */
 export function sendFingerprintOf(body: SendOrderBody): string {
-  return createHash('sha256').update(JSON.stringify(body)).digest('hex');
+  return hash('sha256', JSON.stringify(body), 'hex');
 }
 
 /** The answer as a send's idempotency record keeps it: a replay adds the order number and the access key again. */

@@ -5,9 +5,8 @@
 import type { AddressFee, AddressFeeAnswer, FeeAddress } from '../../../../src/contract/AddressFeeContract';
 import type { Catalogue, Region } from '../../../../src/catalogue/CatalogueTypes';
 import { ADDRESS_TEXT_MAX, type FoundAddress, type PostalCodeAnswer } from '../../../../src/contract/PostalCodeContract';
-import { findCatalogueRegion } from '../../../../src/order/RegionMatch';
 import { feeRulesOf, type DeliveryFeeRules } from './delivery-fee-rules';
-import type { DeliverySetup, UnitDeliverySetups } from './delivery-setup';
+import { regionOf, type DeliverySetup, type UnitDeliverySetups } from './delivery-setup';
 import { feeOfPlace, type Place, type PlaceFee } from './place-fee';
 import { postalCodeDigits, type PostalCodeRecord, type PostalCodeSource } from './postal-code-source';
 
@@ -99,12 +98,12 @@ export class DeliveryFeeService {
     const { taxMode } = setup;
     if (taxMode === 'regions') {
       const place = { district: address.region.name, city: address.region.city, coords: null };
-      return { taxMode, fee: this.placeFee(setup, storeSubKey, place), region: findCatalogueRegion(setup.regions, address.region), found: null };
+      return { taxMode, fee: this.placeFee(setup, storeSubKey, place), region: regionOf(setup, address.region), found: null };
     }
     const digits = postalCodeDigits(address.postalCode ?? '');
     const record = digits.length === this.source.digits ? await this.source.find(digits) : null;
     if (!record) return { taxMode, fee: null, region: null, found: null };
-    const region = taxMode === 'postalCode' ? findCatalogueRegion(setup.regions, { name: record.district, city: record.city }) : null;
+    const region = taxMode === 'postalCode' ? regionOf(setup, { name: record.district, city: record.city }) : null;
     return { taxMode, fee: this.placeFee(setup, storeSubKey, placeOf(record)), region, found: record };
   }
 

@@ -5,6 +5,7 @@
  */
 import { parseCatalogueText } from '../../../../src/catalogue/CatalogueReader';
 import type { Catalogue, Coords, Region } from '../../../../src/catalogue/CatalogueTypes';
+import { catalogueRegionFinder } from '../../../../src/order/RegionMatch';
 import { AppError } from '../../http/AppError';
 import type { CatalogueRepository } from '../catalogues/catalogue.repository';
 
@@ -20,6 +21,18 @@ export interface DeliverySetup {
   regions: readonly Region[];
   /** The stores whose delivery service is on. */
   stores: readonly DeliveringStore[];
+}
+
+/** Each kept set-up (one a catalogue version) with its regions indexed by cleaned name, built at its first search. */
+const regionFinders = new WeakMap<DeliverySetup, (region: Pick<Region, 'name' | 'city'> | null | undefined) => Region | null>();
+
+export function regionOf(setup: DeliverySetup, region: Pick<Region, 'name' | 'city'>): Region | null {
+  let finder = regionFinders.get(setup);
+  if (!finder) {
+    finder = catalogueRegionFinder(setup.regions);
+    regionFinders.set(setup, finder);
+  }
+  return finder(region);
 }
 
 export function deliverySetupOf(catalogue: Catalogue): DeliverySetup {

@@ -4,9 +4,8 @@
  * ("distance" bands, "radius"). Null when the unit does not deliver there.
  */
 import type { Coords } from '../../../../src/catalogue/CatalogueTypes';
-import { findCatalogueRegion } from '../../../../src/order/RegionMatch';
 import type { UnitFeeRules } from './delivery-fee-rules';
-import type { DeliveringStore, DeliverySetup } from './delivery-setup';
+import { regionOf, type DeliveringStore, type DeliverySetup } from './delivery-setup';
 
 export interface Place {
   /** The district, matched with the catalogue's region names. */
@@ -44,7 +43,7 @@ export function nearestStore(stores: readonly DeliveringStore[], at: Coords): { 
 
 export function feeOfPlace(setup: DeliverySetup, rules: UnitFeeRules, place: Place): PlaceFee | null {
   if (setup.taxMode === 'regions' || setup.taxMode === 'postalCode') {
-    const region = findCatalogueRegion(setup.regions, { name: place.district, city: place.city });
+    const region = regionOf(setup, { name: place.district, city: place.city });
     return region ? { tax: region.tax, storeSubKey: region.storeSubKey } : null;
   }
   // Without a known place the distance cannot be told, and a delivery that cannot be priced is not offered.
