@@ -93,7 +93,8 @@ export async function startServer(options: ServerOptions = {}): Promise<BenchSer
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-server-'));
   const database = process.env.DATABASE_URL ? await makeDatabase(process.env.DATABASE_URL) : null;
   const port = await freePort();
-  const staffToken = randomBytes(24).toString('hex');
+  // As strong as the server asks of an operator's token: 256 bits.
+  const staffToken = randomBytes(32).toString('base64url');
   const logFile = path.join(dataDir, 'server.log');
   const log = fs.openSync(logFile, 'a');
   const node = [process.execPath, path.join(PROJECT_ROOT, 'scripts', 'run-server.mjs')];
