@@ -50,7 +50,10 @@ for (const dialect of DIALECTS) {
     it('gives up only on the orders left waiting past their time, and tells of each', async () => {
       const placed = await placeCases();
       const told: string[] = [];
-      const stop = t.app.orderEvents.subscribe((change) => told.push(`${change.orderId} ${change.kind}`));
+      // On PostgreSQL the placed orders' own "created" notices may still be on their way: only status changes are the sweep's.
+      const stop = t.app.orderEvents.subscribe((change) => {
+        if (change.kind !== 'created') told.push(`${change.orderId} ${change.kind}`);
+      });
       const expired = await t.app.orderExpiry.sweep(NOW);
 
       const rows = await statuses();
