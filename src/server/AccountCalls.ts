@@ -7,7 +7,7 @@
 import * as z from 'zod/mini';
 import type { AnswerOf, RouteContract } from '../contract/RouteContract';
 import type { AccountOperations, AccountRefusal, AccountResult } from './AccountOperations';
-import { callRoute, type CallInput, type CallLog, type FetchFunction } from './RouteCaller';
+import { callRoute, keepingRefusals, type CallInput, type CallLog, type FetchFunction } from './RouteCaller';
 
 type AccountRoutes = typeof import('./AccountRoutes');
 
@@ -46,18 +46,13 @@ async function call<R extends RouteContract>(
 ): Promise<AccountResult<AnswerOf<R>>> {
   const routes = await accountRoutes();
   if (!routes) return { ok: false, kind: 'server' };
-  let refusalBody: Promise<unknown> | null = null;
-  const keepingRefusal: FetchFunction = async (url, init) => {
-    const response = await context.fetch(url, init);
-    if (response.status >= 400 && response.status < 500) refusalBody = response.clone().json().catch(() => null);
-    return response;
-  };
+  const kept = keepingRefusals(context.fetch);
   const headers = { ...input.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) };
-  const result = await callRoute(keepingRefusal, context.urlAPI, pick(routes), { ...input, headers, timeoutMs: context.timeoutMs }, context.log);
+  const result = await callRoute(kept.fetch, context.urlAPI, pick(routes), { ...input, headers, timeoutMs: context.timeoutMs }, context.log);
   if (result.ok) return result;
   const failed = result.status === undefined ? { ok: false as const, kind: result.kind } : { ok: false as const, kind: result.kind, status: result.status };
   if (result.kind !== 'refused') return failed;
-  const said = RefusalKind.safeParse(refusalBody === null ? null : await refusalBody);
+  const said = RefusalKind.safeParse(await kept.refusal());
   return { ...failed, refusal: accountRefusalOf(result.status, said.success ? said.data.error.kind : null) };
 }
 

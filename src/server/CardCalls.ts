@@ -7,7 +7,7 @@
 import * as z from 'zod/mini';
 import type { AnswerOf, RouteContract } from '../contract/RouteContract';
 import type { CardOperations, CardRefusal, CardResult } from './CardOperations';
-import { callRoute, type CallInput, type CallLog, type FetchFunction } from './RouteCaller';
+import { callRoute, keepingRefusals, type CallInput, type CallLog, type FetchFunction } from './RouteCaller';
 
 type CardRoutes = typeof import('./CardRoutes');
 
@@ -44,17 +44,12 @@ async function call<R extends RouteContract>(
 ): Promise<CardResult<AnswerOf<R>>> {
   const routes = await cardRoutes();
   if (!routes) return { ok: false, kind: 'server' };
-  let refusalBody: Promise<unknown> | null = null;
-  const keepingRefusal: FetchFunction = async (url, init) => {
-    const response = await context.fetch(url, init);
-    if (response.status >= 400 && response.status < 500) refusalBody = response.clone().json().catch(() => null);
-    return response;
-  };
-  const result = await callRoute(keepingRefusal, context.urlAPI, pick(routes), { ...input, headers: { authorization: `Bearer ${token}` }, timeoutMs: context.timeoutMs }, context.log);
+  const kept = keepingRefusals(context.fetch);
+  const result = await callRoute(kept.fetch, context.urlAPI, pick(routes), { ...input, headers: { authorization: `Bearer ${token}` }, timeoutMs: context.timeoutMs }, context.log);
   if (result.ok) return result;
   const failed = result.status === undefined ? { ok: false as const, kind: result.kind } : { ok: false as const, kind: result.kind, status: result.status };
   if (result.kind !== 'refused') return failed;
-  const said = Refusal.safeParse(refusalBody === null ? null : await refusalBody);
+  const said = Refusal.safeParse(await kept.refusal());
   return { ...failed, refusal: cardRefusalOf(result.status, said.success ? (said.data.error.message ?? null) : null) };
 }
 

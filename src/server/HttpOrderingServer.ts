@@ -7,7 +7,7 @@ import type { AnswerOf, RouteContract } from '../contract/RouteContract';
 import type { OrderingServer, SendOrderResult, ServerResult } from './OrderingServer';
 import { createAccountCalls } from './AccountCalls';
 import { createCardCalls } from './CardCalls';
-import { callRoute, consoleCallLog, type CallInput, type CallLog, type CallResult, type FetchFunction } from './RouteCaller';
+import { callRoute, keepingRefusals, consoleCallLog, type CallInput, type CallLog, type CallResult, type FetchFunction } from './RouteCaller';
 
 export interface HttpOrderingServerOptions {
   /** The server's base address, ending in "/api/" (see resolveUrlApi). */
@@ -53,18 +53,13 @@ function forScreens<T>(result: CallResult<T>): ServerResult<T> {
  * developer message stays in the log.
  */
 async function sendOrderCall(fetchFn: FetchFunction, urlAPI: string, unit: string, body: SendOrderBody, session: string | null, timeoutMs: number, log: CallLog): Promise<SendOrderResult> {
-  let refusalBody: Promise<unknown> | null = null;
-  const keepingRefusal: FetchFunction = async (input, init) => {
-    const response = await fetchFn(input, init);
-    if (response.status >= 400 && response.status < 500) refusalBody = response.clone().json().catch(() => null);
-    return response;
-  };
+  const kept = keepingRefusals(fetchFn);
   const routes = await laterRoute((all) => all);
   if (!routes) return UNLOADED;
   const { sendOrderRoute, SendOrderRefusal } = routes;
-  const result = forScreens(await callRoute(keepingRefusal, urlAPI, sendOrderRoute, { params: { storeSubKey: unit }, body, timeoutMs, ...(session ? { headers: { authorization: `Bearer ${session}` } } : {}) }, log));
-  if (result.ok || result.kind !== 'refused' || refusalBody === null) return result;
-  const answered = await refusalBody;
+  const result = forScreens(await callRoute(kept.fetch, urlAPI, sendOrderRoute, { params: { storeSubKey: unit }, body, timeoutMs, ...(session ? { headers: { authorization: `Bearer ${session}` } } : {}) }, log));
+  if (result.ok || result.kind !== 'refused') return result;
+  const answered = await kept.refusal();
   const refusal = SendOrderRefusal.safeParse(answered);
   if (refusal.success) {
     const { message: _logged, ...said } = refusal.data.error;

@@ -42,6 +42,22 @@ export const consoleCallLog: CallLog = (failure) => {
   console.warn(`ordering server: ${failure.method} ${failure.path} →${status} ${failure.kind}${failure.message ? `: ${failure.message}` : ''}`);
 };
 
+/**
+ * A fetch that keeps a copy of a refusal's (4xx) body, for callers that read more of a refusal than
+ * its kind: `refusal()` is that body, or null when there was none or it was not JSON.
+ */
+export function keepingRefusals(fetchFn: FetchFunction): { fetch: FetchFunction; refusal: () => Promise<unknown> } {
+  let body: Promise<unknown> | null = null;
+  return {
+    fetch: async (input, init) => {
+      const response = await fetchFn(input, init);
+      if (response.status >= 400 && response.status < 500) body = response.clone().json().catch(() => null);
+      return response;
+    },
+    refusal: () => body ?? Promise.resolve(null),
+  };
+}
+
 // Every refusal of the server has an `error.message`, whatever its kind (the send's kinds included).
 const ErrorMessage = z.object({ error: z.object({ message: z.string() }) });
 
