@@ -12,6 +12,7 @@ import { loadData } from './UnitSession';
 import { HOME } from './PageStack';
 import { preloadScreen } from './ScreenRegistry';
 import { checkKeptValues } from './KeptValuesCheck';
+import { afterScreenDrawn } from './LaterCode';
 import { openUnitChoice } from '../screens/shell/UnitChoiceFlow';
 
 /** Texts for a start that lasts: shown one after another while the loading screen waits. */
@@ -122,7 +123,8 @@ function startStatusPushesAtHome(common: CommonCtrl, services: Services): void {
     (atHome) => {
       if (!atHome) return;
       services.statusPushes.start();
-      if (!checked) void checkKeptValues(common, services);
+      // After home is drawn: the check loads the checkout's readers, which must not compete with home's own code.
+      if (!checked) void afterScreenDrawn(HOME).then(() => checkKeptValues(common, services));
       checked = true;
     },
     { immediate: true },
