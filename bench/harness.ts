@@ -58,7 +58,7 @@ function freePort(): Promise<number> {
 }
 
 /** A database of its own on the PostgreSQL that DATABASE_URL names, so that every run starts fresh. */
-async function makeDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function makeDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `bench_${process.pid}_${Date.now()}`;
   const admin = async (sql: string) => {
     const client = new pg.Client({ connectionString: serverUrl });

@@ -37,12 +37,13 @@ export async function startOrderingServer(opts: StartOptions = {}, extras: Start
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
+  const settingsPassword = await app.settingsPassword.location;
   return {
     url: `http://${hostForUrl(settings.host)}:${port}/`,
     staffToken: app.staffAccess.token,
     staffTokenWhere: app.staffAccess.where,
-    settingsPassword: app.settingsPassword.password,
-    settingsPasswordWhere: app.settingsPassword.where,
+    settingsPassword: settingsPassword.password,
+    settingsPasswordWhere: settingsPassword.where,
     close: () => app.close(),
   };
 }

@@ -41,5 +41,5 @@ export const kioskPlugin = sharedPlugin<KioskPluginOptions>(async (app, { settin
     printerTimeouts,
     events: app.orderEvents,
   }));
-  app.log.info(`settings password: in ${password.where}`);
+  void password.location.then(({ where }) => app.log.info(`settings password: in ${where}`));
 });

@@ -19,14 +19,22 @@ export const GENERATED_PASSWORD_SETTING = 'settings_password_generated_scrypt';
 export const CURRENT_PASSWORD_SETTING = 'settings_password_scrypt';
 export const SETTINGS_PASSWORD_FILE = 'settings-password';
 
-export interface SettingsPasswordAccess {
+export interface PasswordLocation {
   /** The password, when this instance knows it (set, generated here, or found in its file); null otherwise. */
   password: string | null;
   /** Where an operator finds the password, for the start-up message. */
   where: string;
+}
+
+export interface SettingsPasswordAccess {
   /** The salted hash in use. */
   hash: string;
   verify(presented: string): Promise<boolean>;
+  /**
+   * Where the password is. Finding it may take a hash check of the password file, which a restart does
+   * not wait for: it is worked out beside the start and never fails.
+   */
+  location: Promise<PasswordLocation>;
 }
 
 // No 0/O, 1/l/I: staff type it on a tablet from a note.
@@ -44,32 +52,43 @@ export async function resolveSettingsPassword(
   dataDir: string,
   hashing: ScryptParameters = PASSWORD_HASHING,
 ): Promise<SettingsPasswordAccess> {
-  const access = (password: string | null, where: string, hash: string): SettingsPasswordAccess => ({
-    password, where, hash, verify: (presented) => verifyPassword(presented, hash),
+  const access = (hash: string, location: PasswordLocation | Promise<PasswordLocation>): SettingsPasswordAccess => ({
+    hash, verify: (presented) => verifyPassword(presented, hash), location: Promise.resolve(location),
   });
-  if (configured && 'hash' in configured) return access(null, 'the SETTINGS_PASSWORD_HASH setting (its password is the operator\'s)', configured.hash);
+  if (configured && 'hash' in configured) return access(configured.hash, { password: null, where: 'the SETTINGS_PASSWORD_HASH setting (its password is the operator\'s)' });
   if (configured) {
     // The same password as before keeps its hash, so a restart does not end the kiosks' sessions.
     const current = await settings.find(CURRENT_PASSWORD_SETTING);
     const hash = current !== undefined && (await verifyPassword(configured.password, current)) ? current : await hashPassword(configured.password, hashing);
-    return access(configured.password, 'the SETTINGS_PASSWORD setting', hash);
+    return access(hash, { password: configured.password, where: 'the SETTINGS_PASSWORD setting' });
   }
   const file = path.join(dataDir, SETTINGS_PASSWORD_FILE);
   const where = `the file ${file} (readable by this user only)`;
+  // A restart finds the hash kept: generating (and hashing) a password only to throw it away would cost a start a hash's time.
+  const kept = await settings.find(GENERATED_PASSWORD_SETTING);
+  if (kept !== undefined) return access(kept, passwordInFile(file, where, kept));
   const generated = generateSettingsPassword();
   const ownHash = await hashPassword(generated, hashing);
   const keptHash = await settings.keepFirst(GENERATED_PASSWORD_SETTING, ownHash);
   if (keptHash === ownHash) {
     await writePrivateFile(file, generated);
-    return access(generated, where, keptHash);
+    return access(keptHash, { password: generated, where });
   }
-  // Another start generated it: its file is here when the instances share a data folder.
-  const fromFile = (await fs.readFile(file, 'utf8').catch(() => '')).trim();
-  if (fromFile && (await verifyPassword(fromFile, keptHash))) {
+  // Another start generated it meanwhile.
+  return access(keptHash, passwordInFile(file, where, keptHash));
+}
+
+/** The password of the file in this data folder, when it is the one kept (the start that generated it shares the folder). */
+async function passwordInFile(file: string, where: string, keptHash: string): Promise<PasswordLocation> {
+  const elsewhere = { password: null, where: `the file ${SETTINGS_PASSWORD_FILE} in the data folder of the server that first started on this database` };
+  try {
+    const fromFile = (await fs.readFile(file, 'utf8').catch(() => '')).trim();
+    if (!fromFile || !(await verifyPassword(fromFile, keptHash))) return elsewhere;
     await fs.chmod(file, 0o600);
-    return access(fromFile, where, keptHash);
+    return { password: fromFile, where };
+  } catch {
+    return elsewhere;
   }
-  return access(null, `the file ${SETTINGS_PASSWORD_FILE} in the data folder of the server that first started on this database`, keptHash);
 }
 
 /** Writes the file with mode 0600, also when it existed with a wider mode. */

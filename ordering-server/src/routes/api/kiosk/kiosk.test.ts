@@ -291,7 +291,7 @@ for (const dialect of DIALECTS) {
     it('generates a settings password at the first start, in a file only its user reads, and keeps only its hash', async () => {
       const log = new LogCapture();
       const started = await buildApp(testSettings(database, { settingsPasswordHash: undefined, logLevel: 'info' }), { passwordHashing: CHEAP_HASHING, logStream: log });
-      const first = started.settingsPassword;
+      const first = await started.settingsPassword.location;
       await started.close();
       const file = path.join(database.dataDir, SETTINGS_PASSWORD_FILE);
       expect(first.password).toMatch(/^[a-z2-9]{4}-[a-z2-9]{4}-[a-z2-9]{4}$/);
@@ -305,7 +305,7 @@ for (const dialect of DIALECTS) {
 
       // A second instance on the same database and data folder finds the same password.
       const second = await resolveSettingsPassword(null, app.repositories.serverSettings, database.dataDir, CHEAP_HASHING);
-      expect(second.password).toBe(first.password);
+      expect((await second.location).password).toBe(first.password);
       expect(await verifyPassword(first.password ?? '', second.hash)).toBe(true);
       expect(await second.verify('wrong')).toBe(false);
     });
