@@ -11,6 +11,16 @@ describe('double-click-blocker', () => {
     const blocker = createTapBlocker(600);
     expect(taps.map((at) => blocker.accept(at))).toEqual(runs);
   });
+
+  // Each tap with the touches begun elsewhere on the page before it.
+  it.each([
+    { taps: [[0, 0], [580, 6]], runs: [true, true], case: 'a tap after touches elsewhere is a new one, however soon' },
+    { taps: [[0, 2], [100, 2], [200, 2]], runs: [true, false, false], case: 'a triple tap with nothing touched in between runs once' },
+    { taps: [[0, 0], [100, 1], [200, 1]], runs: [true, true, false], case: 'the new tap starts its own window' },
+  ])('$case', ({ taps, runs }) => {
+    const blocker = createTapBlocker(600);
+    expect(taps.map(([at, elsewhere]) => blocker.accept(at, elsewhere))).toEqual(runs);
+  });
 });
 
 describe('my-click-once', () => {

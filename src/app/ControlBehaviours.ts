@@ -11,14 +11,20 @@ export const DOUBLE_TAP_WINDOW_MS = 600;
 /** A click this soon after the one that ran, with no new touch in between, is the same touch echoed. */
 export const ECHO_CLICK_WINDOW_MS = 600;
 
-/** Decides for `double-click-blocker`: the first tap runs; a tap too close to the last one that ran does not. */
+/**
+ * Decides for `double-click-blocker`: the first tap runs; a tap too close to the last one that ran does
+ * not, unless a touch began elsewhere on the page in between. Such a tap is a new one, not the last one
+ * repeated: a control left and shown again (home after a kiosk's order) takes its first tap however soon.
+ */
 export function createTapBlocker(windowMs: number = DOUBLE_TAP_WINDOW_MS) {
   let lastAccepted = Number.NEGATIVE_INFINITY;
+  let elsewhereAtLast = 0;
   return {
-    /** True when the tap at `now` (milliseconds) may run its action. */
-    accept(now: number): boolean {
-      if (now - lastAccepted < windowMs) return false;
+    /** True when the tap at `now` (milliseconds) may run its action; `touchesElsewhere` counts the touches begun outside the control so far. */
+    accept(now: number, touchesElsewhere = 0): boolean {
+      if (now - lastAccepted < windowMs && touchesElsewhere === elsewhereAtLast) return false;
       lastAccepted = now;
+      elsewhereAtLast = touchesElsewhere;
       return true;
     },
   };
@@ -90,14 +96,26 @@ function swallow(event: Event): void {
   event.preventDefault();
 }
 
+/** Touches begun anywhere on the page; counted before any control's own listener sees them. */
+let touchesOnPage = 0;
+let touchesCounted = false;
+function countTouchesOnPage(): void {
+  if (touchesCounted) return;
+  touchesCounted = true;
+  window.addEventListener('pointerdown', () => (touchesOnPage += 1), { capture: true });
+}
+
 // `performance.now()` rather than the event's own time stamp, so tests that drive the page's clock control it.
 const doubleClickBlocker = eventBehaviour(() => {
+  countTouchesOnPage();
   const blocker = createTapBlocker();
+  let ownTouches = 0;
   return [
+    ['pointerdown', () => (ownTouches += 1)],
     [
       'click',
       (event) => {
-        if (!blocker.accept(performance.now())) swallow(event);
+        if (!blocker.accept(performance.now(), touchesOnPage - ownTouches)) swallow(event);
       },
     ],
   ];

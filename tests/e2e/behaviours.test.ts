@@ -63,6 +63,25 @@ describe('double-click-blocker', () => {
     });
     expect(await runs('blocked-runs')).toBe('1');
   });
+
+  it('takes a tap that follows a touch elsewhere however soon, and still one of a double tap', async () => {
+    const before = Number(await runs('blocked-runs'));
+    // All in one turn of the page, well inside the window: only the touches in between tell the taps apart.
+    await page.evaluate(() => {
+      const tap = (testId: string) => {
+        const control = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+        if (!control) throw new Error(`no ${testId} on the page`);
+        control.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, pointerType: 'touch' }));
+        control.click();
+      };
+      tap('blocked-runs');
+      tap('blocked');
+      tap('blocked');
+      tap('blocked-runs');
+      tap('blocked');
+    });
+    expect(Number(await runs('blocked-runs')) - before).toBe(2);
+  });
 });
 
 describe('next-on-enter and number-input', () => {

@@ -497,7 +497,10 @@ describe('online card payment', () => {
     await cardsShown(page);
     await expect(text(topScreen(page), 'card-new')).resolves.toBe(en('NewCreditCard'));
     await touch(page, topScreen(page).getByTestId('card-new'), 'creditCardForm');
-    const months = await topScreen(page).getByTestId('card-month').locator('option').allTextContents();
+    // The form's code may still be loading when its screen tops the stack; its options come with the select.
+    const month = topScreen(page).getByTestId('card-month');
+    await month.waitFor();
+    const months = await month.locator('option').allTextContents();
     expect(months.slice(1, 3)).toEqual(['January', 'February']);
   });
 });

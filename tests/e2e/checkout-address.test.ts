@@ -192,6 +192,8 @@ describe('delivery in the region tax mode', () => {
     await chooseDelivery(page);
     await eventually(() => screenName(page)).toBe('addressList');
     const list = topScreen(page);
+    // The list's code may still be loading when its screen tops the stack: its rows come with it.
+    await list.getByTestId('address-row').first().waitFor();
     expect(await texts(list.getByTestId('address-row-name'))).toEqual(['Trabalho']);
     expect(await list.getByTestId('address-row-line').innerText()).toBe('Avenida Albino J. B. de Oliveira, 1500 - Barão Geraldo');
     expect(await list.getByTestId('address-row-postal-code').innerText()).toBe(`${pt.PostalCode}: 13084008`);

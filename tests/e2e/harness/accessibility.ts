@@ -98,15 +98,31 @@ async function nonTextFaults(page: Page): Promise<AccessibilityFault[]> {
       }
       return stack;
     };
+    /** The opacity the element is drawn with, its own and its ancestors' (shadow hosts included). */
+    const opacityOf = (element: Element) => {
+      let opacity = 1;
+      for (let at: Node | null = element; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
+        if (at instanceof Element) opacity *= Number(getComputedStyle(at).opacity);
+      }
+      return opacity;
+    };
+    /**
+     * The background a layer paints as the eye sees it: its colour's own alpha times the opacity it is
+     * drawn with, so that a fading layer (a tap's ripple on its way out) tints instead of covering.
+     */
+    const paintOf = (layer: Element): Rgba | null => {
+      const painted = parse(getComputedStyle(layer).backgroundColor);
+      return painted ? [painted[0], painted[1], painted[2], painted[3] * opacityOf(layer)] : null;
+    };
     /** The colour painted behind `element` at its centre, layers composed through shadow roots; null over a picture. */
     const backgroundOf = (element: Element): Rgba | null => {
       const box = element.getBoundingClientRect();
       const layers: Rgba[] = [];
       for (const layer of stackAt(box.left + box.width / 2, box.top + box.height / 2, document)) {
         if (element === layer || element.contains(layer) || element.shadowRoot?.contains(layer)) continue;
-        const style = getComputedStyle(layer);
-        if (style.backgroundImage !== 'none') return null;
-        const painted = parse(style.backgroundColor);
+        if (opacityOf(layer) === 0) continue;
+        if (getComputedStyle(layer).backgroundImage !== 'none') return null;
+        const painted = paintOf(layer);
         if (!painted || painted[3] === 0) continue;
         layers.push(painted);
         if (painted[3] === 1) break;
@@ -125,9 +141,9 @@ async function nonTextFaults(page: Page): Promise<AccessibilityFault[]> {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
       for (const layer of stackAt(x, y, document)) {
         if (within(element, layer)) return true;
-        // A layer that paints nothing there (a ripple, a wrapper) hides nothing.
-        const style = getComputedStyle(layer);
-        if (style.backgroundImage !== 'none' || (parse(style.backgroundColor)?.[3] ?? 0) > 0) return false;
+        // A layer that paints nothing there (a ripple, a wrapper, one drawn fully transparent) hides nothing.
+        if (opacityOf(layer) === 0) continue;
+        if (getComputedStyle(layer).backgroundImage !== 'none' || (paintOf(layer)?.[3] ?? 0) > 0) return false;
       }
       return false;
     };
@@ -138,14 +154,6 @@ async function nonTextFaults(page: Page): Promise<AccessibilityFault[]> {
       if (seenAtCentre(element)) return true;
       element.scrollIntoView({ block: 'center', inline: 'nearest' });
       return seenAtCentre(element);
-    };
-    /** The opacity the element is drawn with, its own and its ancestors' (shadow hosts included). */
-    const opacityOf = (element: Element) => {
-      let opacity = 1;
-      for (let at: Node | null = element; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
-        if (at instanceof Element) opacity *= Number(getComputedStyle(at).opacity);
-      }
-      return opacity;
     };
     /** Every element matching `selector` under `root`, inside shadow trees too (Ionic draws some icons there). */
     const deepAll = (root: Element | ShadowRoot, selector: string): Element[] => {
