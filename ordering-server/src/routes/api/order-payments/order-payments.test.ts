@@ -189,6 +189,24 @@ for (const dialect of DIALECTS) {
       expect(await app.db.selectFrom('saved_cards').selectAll().where('id', '=', card.id).execute()).toEqual([]);
     });
 
+    it.each([
+      ['a wrong access key', 404, (order: { id: string; accessKey: string }) => ({ order: { ...order, accessKey: 'x'.repeat(order.accessKey.length) }, card: { newCard: newCard(APPROVED, false) } })],
+      ['another customer\'s session', 404, (order: { id: string; accessKey: string }) => ({ order, card: { newCard: newCard(APPROVED, false) }, token: tokens[1] })],
+      ['a saved card that is not the customer\'s', 404, (order: { id: string; accessKey: string }) => ({ order, card: { savedCardId: randomUUID() } })],
+      ['a new card past its expiry', 400, (order: { id: string; accessKey: string }) => ({ order, card: { newCard: { ...newCard(APPROVED, false), month: '01', year: '2020' } } })],
+    ])('refuses a pay call with %s (%i) and starts nothing under its key', async (_case, status, refusedCall) => {
+      const order = await sendCardOrder();
+      const key = `pay-${randomUUID()}`;
+      const refused = refusedCall(order);
+      expect((await pay(refused.order, refused.card, key, refused.token)).statusCode).toBe(status);
+      expect(await app.db.selectFrom('order_payment_attempts').selectAll().where('order_id', '=', order.id).execute()).toEqual([]);
+      // The key is still free: the right call under it charges.
+      expect((await pay(order, { newCard: newCard(APPROVED, false) }, key)).json()).toMatchObject({ state: 'paid' });
+      // A paid order is not payable again under a new key; the paid call's key replays its answer.
+      expect((await pay(order, { newCard: newCard(APPROVED, false) })).statusCode).toBe(409);
+      expect((await pay(order, { newCard: newCard(APPROVED, false) }, key)).json()).toMatchObject({ state: 'paid' });
+    });
+
     /** The sweep of pending charges at a moment past the time limit of every earlier ask. */
     let sweepClock = Date.now();
     const sweep = async (instance = app) => {
