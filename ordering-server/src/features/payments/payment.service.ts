@@ -58,14 +58,17 @@ export class PaymentService {
     return true;
   }
 
-  async pay(customerId: number, orderId: string, body: PayBody): Promise<PayAnswer> {
+  /** Pays the order as the customer of the session `tokenHash` names; null when that session is unknown or expired. */
+  async pay(session: { tokenHash: string }, orderId: string, body: PayBody): Promise<PayAnswer | null> {
     const { repository } = this.deps;
     const accessKeySha256 = accessKeyHash(body.accessKey);
-    const newCardCurrent = !body.newCard || expiryIsCurrent(Number(body.newCard.month), Number(body.newCard.year), new Date(this.now()));
+    const now = this.now();
+    const newCardCurrent = !body.newCard || expiryIsCurrent(Number(body.newCard.month), Number(body.newCard.year), new Date(now));
     // One read of all the call is judged on; the attempt is started there only when every check below passes.
-    const { order, earlier, savedCard, started } = await repository.openAttempt({
-      orderId, key: body.idempotencyKey, customerId, accessKeySha256, savedCardId: body.savedCardId ?? null, newCardCurrent, now: this.now(),
+    const { customerId, order, earlier, savedCard, started } = await repository.openAttempt({
+      orderId, key: body.idempotencyKey, tokenHash: session.tokenHash, accessKeySha256, savedCardId: body.savedCardId ?? null, newCardCurrent, now,
     });
+    if (customerId === null) return null;
     // Another customer's order answers as one that does not exist.
     if (!order || order.customer_id !== customerId || order.access_key_sha256 !== accessKeySha256) throw AppError.notFound(NOT_FOUND);
     if (earlier) return this.replay(earlier.answer);
