@@ -310,7 +310,8 @@ export class SendOrderRepository {
         }
         row = await this.runSendStatement(client, toKeep);
       } catch (error) {
-        await client.query('rollback');
+        // A rollback that fails too leaves the first failure to tell (and the connection to be dropped).
+        await client.query('rollback').catch(() => Promise.reject(error));
         if (isClientIdTaken(error)) return { kept: false, reason: 'clientIdTaken' };
         throw error;
       }
