@@ -20,14 +20,17 @@ declare module 'fastify' {
   }
 }
 
+/** The refusal of a request whose customer session is missing, unknown or expired. */
+export function sessionRefused(reply: FastifyReply): AppError {
+  reply.header('www-authenticate', 'Bearer');
+  return AppError.unauthorized('log in again: the session is missing, unknown or expired');
+}
+
 export function customerGuard(sessions: SessionService): Guard {
   return async (request, reply) => {
     const token = bearerTokenOf(request.headers.authorization);
     const customer = token ? await sessions.authenticate(token) : null;
-    if (!customer) {
-      reply.header('www-authenticate', 'Bearer');
-      throw AppError.unauthorized('log in again: the session is missing, unknown or expired');
-    }
+    if (!customer) throw sessionRefused(reply);
     request.customer = customer;
   };
 }

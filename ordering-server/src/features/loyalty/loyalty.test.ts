@@ -110,6 +110,24 @@ for (const dialect of DIALECTS) {
       expect(onBoard.lines.map((entry: { points?: unknown }) => entry.points)).toEqual([undefined, { debited: 15, covers: 14.9 }]);
     });
 
+    it('answers a repeat of a session\'s send with the balance of its first answer, points spent or not, a coupon taken or not', async () => {
+      const customer = await customerWith82();
+      await t.app.db.insertInto('coupons').values({
+        code: 'PONTOS10', store_sub_key: null, kind: 'amount', value_hundredths: 1000, minimum_order_cents: 0,
+        valid_from: null, valid_to: null, usage_limit: 1, used_count: 0, active: 1, created_at: Date.now(),
+      }).execute();
+      const plain = deliveryOrder();
+      const spending = cokeForPoints({ couponCode: 'PONTOS10', expectedTotal: HALF_AND_HALF_PRICE + BOSQUE_FEE - 10 });
+      const first = [await send(plain, customer.auth), await send(spending, customer.auth)];
+      expect(first.map((response) => response.json().loyalty)).toEqual([{ debited: 0, toCredit: 82, balance: 82 }, { debited: 15, toCredit: 67, balance: 67 }]);
+      const repeats = [await send(plain, customer.auth), await send(spending, customer.auth)];
+      expect(repeats.map((response) => response.headers['idempotent-replayed'])).toEqual(['true', 'true']);
+      expect(repeats.map((response) => response.json())).toEqual(first.map((response) => response.json()));
+      expect(await t.app.loyalty.balanceOf(customer.id)).toBe(67);
+      const coupon = await t.app.db.selectFrom('coupons').select('used_count').where('code', '=', 'PONTOS10').executeTakeFirstOrThrow();
+      expect(coupon.used_count).toBe(1);
+    });
+
     it.each<[string, (auth: Record<string, string>) => [SendOrderBody, Record<string, string>], number | null]>([
       ['points without a session', (auth) => [cokeForPoints(), { ...auth, authorization: '' }], null],
       ['points with a session that is not known', () => [cokeForPoints(), { authorization: 'Bearer not-a-session-token-of-anybody' }], null],

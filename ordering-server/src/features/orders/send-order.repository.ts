@@ -7,10 +7,12 @@
  * The writes run the hot way on each database:
  * - SQLite: one synchronous transaction of statements compiled and prepared once, on the one connection
  *   (never while a Kysely transaction is open on it).
- * - PostgreSQL, an order without coupon and points (most orders): one statement, whose parts insert the
- *   record, the number, the order, its lines, its customer and its device link, and tell the other
- *   instances; one round trip, its own transaction.
- * - PostgreSQL with a coupon or points: one Kysely transaction, the coupon's and the balance's locks held in it.
+ * - PostgreSQL, an order without coupon that spends no points (most orders, with a session or without):
+ *   one statement, whose parts read the balance, insert the record, the number, the order, its lines,
+ *   its customer and its device link, and tell the other instances; one round trip, its own transaction.
+ * - PostgreSQL with a coupon or points to spend: the same statement, which then also takes the coupon's
+ *   use and debits the points, in a transaction of three or four round trips (begin, the customer's
+ *   lock when points are spent, the statement, commit).
  */
 import { createHash } from 'node:crypto';
 import { sql, type Insertable, type Selectable } from 'kysely';
@@ -19,7 +21,6 @@ import type { OrderCustomerTable, OrderingDatabase, OrderLineTable, OrderTable }
 import { onSqliteConnection } from '../../db/prepared-query';
 import { QueryTemplate, slot } from '../../db/query-template';
 import type { IdempotencyRecord } from '../idempotency/idempotency.repository';
-import { LoyaltyLedgerRepository } from '../loyalty/loyalty-ledger.repository';
 
 export type OrderRow = Selectable<OrderTable>;
 export type NewOrder = Omit<Insertable<OrderTable>, 'order_number'>;
@@ -74,6 +75,43 @@ class NotKept extends Error {
 const STATUS_CREATED = 201;
 const PG_UNIQUE_VIOLATION = '23505';
 
+type PgPool = Extract<DatabaseConnection['raw'], { dialect: 'postgres' }>['pool'];
+/** The pool (a statement in its own transaction) or one of its connections (inside a transaction). */
+type PgRunner = Pick<PgPool, 'query'>;
+/** What the send's statement holds: with a session, the balance; with a coupon, its use. */
+interface PgSendKind {
+  points: boolean;
+  coupon: boolean;
+}
+
+/** The send's statement's one row; the parts after `told` come with a session or a coupon, to tell why nothing was kept. */
+interface PgSendRow {
+  order_number: number | null;
+  told: number;
+  claimed?: boolean;
+  client_taken?: boolean;
+  balance?: number | string | null;
+  coupon_free?: boolean;
+}
+
+/** The same client id sent to another unit at the same moment: the orders' unique client id refuses it. */
+function isClientIdTaken(error: unknown): boolean {
+  return (error as { code?: string }).code === PG_UNIQUE_VIOLATION && ((error as { constraint?: string }).constraint?.includes('client_id') ?? false);
+}
+
+/** A balance no customer has, so that it shows where the answer holds the balance. */
+const BALANCE_MARK = -7.25e-299;
+
+/**
+ * The kept answer around its balance, which the send's statement puts in between once it has read
+ * the balance. The answer holds no text of the customer's, so the mark appears there once.
+ */
+function answerAroundBalance(answer: (balance: number) => string): { answerHead: string; answerTail: string } {
+  const parts = answer(BALANCE_MARK).split(String(BALANCE_MARK));
+  if (parts.length !== 2) throw new Error('the kept answer of a send with a session must hold its balance once');
+  return { answerHead: parts[0], answerTail: parts[1] };
+}
+
 /** A row whose every value is its own slot, for compiling an insert of rows shaped like it. */
 function slotsOf<T extends object>(row: T): T {
   return Object.fromEntries(Object.keys(row).map((name) => [name, slot(name)])) as T;
@@ -96,15 +134,12 @@ class TemplateShelf {
 
 export class SendOrderRepository {
   private readonly shelf = new TemplateShelf();
-  private readonly ledger: LoyaltyLedgerRepository;
 
   /** `channel`: where PostgreSQL tells every instance of a new order; null where the order events do not go through PostgreSQL. */
   constructor(
     private readonly connection: Pick<DatabaseConnection, 'db' | 'dialect' | 'raw'>,
     private readonly channel: string | null,
-  ) {
-    this.ledger = new LoyaltyLedgerRepository(connection.dialect);
-  }
+  ) {}
 
   private get db(): OrderingDatabase {
     return this.connection.db;
@@ -113,8 +148,8 @@ export class SendOrderRepository {
   async keep(toKeep: OrderToKeep): Promise<KeepResult> {
     const { raw } = this.connection;
     if (raw.dialect === 'sqlite') return onSqliteConnection(this.db, raw.database, () => this.keepOnSqlite(raw.database, toKeep));
-    if (toKeep.couponCode === null && toKeep.points === null) return this.keepInOneStatement(raw.pool, toKeep);
-    return this.keepInTransaction(toKeep);
+    if (toKeep.couponCode === null && (toKeep.points === null || toKeep.points.debit === 0)) return this.keepInOneStatement(raw.pool, toKeep);
+    return this.keepInTransaction(raw.pool, toKeep);
   }
 
   /** The idempotency record under the send's key, for a replay. */
@@ -229,20 +264,102 @@ export class SendOrderRepository {
   }
 
   /**
-   * PostgreSQL, one statement. The record is inserted only while the key is free and no order has the
-   * client id; every later part reads from the one before, so a send whose key is taken writes nothing.
-   * A concurrent send under the same key waits on the record's key until this one commits, then finds it.
+   * PostgreSQL, one statement: a send without coupon that spends no points (a session's send reads its
+   * balance in the statement, for the answer and the guard against a balance below 0). Its own
+   * transaction, one round trip. A concurrent send under the same key waits on the record's key until
+   * this one commits, then finds it.
    */
-  private async keepInOneStatement(pool: Extract<DatabaseConnection['raw'], { dialect: 'postgres' }>['pool'], toKeep: OrderToKeep): Promise<KeepResult> {
-    const { order, lines, customer, deviceId, send } = toKeep;
-    // The statement names the rows' columns, so it is made once per shape of the three rows.
-    const shape = { ...order, ...Object.fromEntries(Object.keys(lines[0] ?? {}).map((name) => [`line.${name}`, 1])), ...Object.fromEntries(Object.keys(customer).map((name) => [`customer.${name}`, 1])) };
-    const template = this.shelf.get('pgSend', shape, () => this.pgSendTemplate(order, lines[0], customer));
+  private async keepInOneStatement(pool: PgPool, toKeep: OrderToKeep): Promise<KeepResult> {
+    let row: PgSendRow | undefined;
+    try {
+      row = await this.runSendStatement(pool, toKeep);
+    } catch (error) {
+      if (isClientIdTaken(error)) return { kept: false, reason: 'clientIdTaken' };
+      throw error;
+    }
+    if (row?.order_number != null) return this.keptOf(row, toKeep);
+    return this.notKeptOf(row, toKeep);
+  }
+
+  /**
+   * PostgreSQL with a coupon or points to spend: the same statement in a transaction of its own. A
+   * spending of points first locks the customer's row, in a statement of its own: a statement reads
+   * the data as it stood when the statement began, so the balance must be read by a statement that
+   * starts once the lock is held (and so sees the debit of a send that held it before). A second
+   * spending of the same points waits on the lock and then reads the first one's debit. The coupon's
+   * use is taken in the statement by an update whose limit test PostgreSQL checks again on the row as a
+   * concurrent send left it, so two sends cannot take its last use both. Whatever keeps the order from
+   * being kept (the coupon used up, the key taken) rolls the whole transaction back.
+   */
+  private async keepInTransaction(pool: PgPool, toKeep: OrderToKeep): Promise<KeepResult> {
+    const client = await pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('begin');
+      let row: PgSendRow | undefined;
+      try {
+        const { points } = toKeep;
+        if (points && points.debit > 0) {
+          // The lock is FOR NO KEY UPDATE, which the key-share locks of rows that reference the customer (an
+          // order being inserted) do not block, so two sends never wait on each other in a circle.
+          const held = await client.query({ name: 'ordering-send-hold-balance', text: 'select id from customers where id = $1 for no key update', values: [points.customerId] });
+          if (held.rowCount === 0) {
+            await client.query('rollback');
+            return { kept: false, reason: 'pointsRefused', balance: 0 };
+          }
+        }
+        row = await this.runSendStatement(client, toKeep);
+      } catch (error) {
+        // A rollback that fails too leaves the first failure to tell (and the connection to be dropped).
+        await client.query('rollback').catch(() => Promise.reject(error));
+        if (isClientIdTaken(error)) return { kept: false, reason: 'clientIdTaken' };
+        throw error;
+      }
+      if (row?.order_number != null) {
+        await client.query('commit');
+        return this.keptOf(row, toKeep);
+      }
+      await client.query('rollback');
+      return this.notKeptOf(row, toKeep);
+    } catch (error) {
+      // A connection that failed mid-transaction is not given back to the pool.
+      broken = error as Error;
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  private keptOf(row: PgSendRow, toKeep: OrderToKeep): KeepResult {
+    const balance = toKeep.points ? Number(row.balance) - toKeep.points.debit : 0;
+    return { kept: true, orderNumber: Number(row.order_number), balance, told: Number(row.told) > 0 };
+  }
+
+  /** Why the statement kept nothing, in the order the checks rank: the key's record, the client id, the coupon, the points. */
+  private async notKeptOf(row: PgSendRow | undefined, toKeep: OrderToKeep): Promise<KeepResult> {
+    // The record was inserted, so only the coupon held the order back (and the rollback took the record away).
+    if (row?.claimed) return { kept: false, reason: 'couponUsedUp' };
+    const record = await this.findRecord(toKeep.send.scope, toKeep.send.key);
+    if (record) return { kept: false, reason: 'sent', record };
+    if (row?.client_taken !== false) return { kept: false, reason: 'clientIdTaken' };
+    if (toKeep.couponCode !== null && row.coupon_free === false) return { kept: false, reason: 'couponUsedUp' };
+    if (toKeep.points) return { kept: false, reason: 'pointsRefused', balance: Number(row.balance) };
+    return { kept: false, reason: 'clientIdTaken' };
+  }
+
+  private async runSendStatement(runner: PgRunner, toKeep: OrderToKeep): Promise<PgSendRow | undefined> {
+    const { order, lines, customer, deviceId, send, points, couponCode } = toKeep;
+    const kind: PgSendKind = { points: points !== null, coupon: couponCode !== null };
+    // The statement names the rows' columns, so it is made once per shape of the three rows (and per kind).
+    const shape = {
+      ...order, ...Object.fromEntries(Object.keys(lines[0] ?? {}).map((name) => [`line.${name}`, 1])), ...Object.fromEntries(Object.keys(customer).map((name) => [`customer.${name}`, 1])),
+      ...(kind.points ? { 'kind.points': 1 } : {}), ...(kind.coupon ? { 'kind.coupon': 1 } : {}),
+    };
+    const template = this.shelf.get('pgSend', shape, () => this.pgSendTemplate(order, lines[0], customer, kind));
     const values = template.bind({
       ...send,
       clientId: order.client_id,
       unit: order.store_sub_key,
-      answer: toKeep.answer(0),
       createdAt: order.created_at,
       order: JSON.stringify(order),
       lines: JSON.stringify(lines),
@@ -250,21 +367,11 @@ export class SendOrderRepository {
       deviceId: deviceId ?? null,
       channel: this.channel ?? '',
       change: this.channel === null ? null : toKeep.change,
+      ...(points ? { customerId: points.customerId, debit: points.debit, ...answerAroundBalance(toKeep.answer) } : { answer: toKeep.answer(0) }),
+      ...(couponCode !== null ? { couponCode } : {}),
     });
-    let row: { order_number: number | null; told: number } | undefined;
-    try {
-      // Named (after its text, which differs with the rows' shape), so each pooled connection parses and plans it once.
-      row = (await pool.query({ name: this.statementName(template), text: template.sql, values })).rows[0] as typeof row;
-    } catch (error) {
-      // The same client id sent to another unit at the same moment: the orders' unique client id refuses it.
-      if ((error as { code?: string }).code === PG_UNIQUE_VIOLATION && (error as { constraint?: string }).constraint?.includes('client_id')) {
-        return { kept: false, reason: 'clientIdTaken' };
-      }
-      throw error;
-    }
-    if (row?.order_number != null) return { kept: true, orderNumber: Number(row.order_number), balance: 0, told: Number(row.told) > 0 };
-    const record = await this.findRecord(send.scope, send.key);
-    return record ? { kept: false, reason: 'sent', record } : { kept: false, reason: 'clientIdTaken' };
+    // Named (after its text, which differs with the rows' shape), so each pooled connection parses and plans it once.
+    return (await runner.query({ name: this.statementName(template), text: template.sql, values })).rows[0] as PgSendRow | undefined;
   }
 
   private readonly statementNames = new WeakMap<QueryTemplate, string>();
@@ -278,28 +385,62 @@ export class SendOrderRepository {
     return name;
   }
 
-  private pgSendTemplate(order: NewOrder, line: NewOrderLine | undefined, customer: NewOrderCustomer): QueryTemplate {
+  /**
+   * The send's statement. The record is inserted only while the key is free, no order has the client
+   * id and (with a session) the balance allows the debit; with a coupon, its use is taken only once the
+   * record is, and the order numbered only once the use is; every later part reads from the one before,
+   * so a send held back anywhere inserts no order. The final row tells which part held it back.
+   */
+  private pgSendTemplate(order: NewOrder, line: NewOrderLine | undefined, customer: NewOrderCustomer, kind: PgSendKind): QueryTemplate {
     const columns = (row: object) => Object.keys(row);
     const into = (names: string[], extra: string) => sql.join([...names, extra].map((name) => sql.ref(name)));
     const from = (alias: string, names: string[]) => sql.join(names.map((name) => sql.ref(`${alias}.${name}`)));
     const orderColumns = columns(order);
     const lineColumns = line ? columns(line) : [];
     const customerColumns = columns(customer);
+    const debit = sql`${slot('debit')}::int`;
+    const balancePart = kind.points
+      ? sql`balance as (
+          select coalesce(sum(points), 0) as points from loyalty_ledger where customer_id = ${slot('customerId')}::int
+        ), `
+      : sql``;
+    // With a session the kept answer carries the balance after the debit, known only here.
+    const answer = kind.points ? sql`${slot('answerHead')}::text || (balance.points - ${debit})::text || ${slot('answerTail')}::text` : sql`${slot('answer')}`;
+    const balanceGuard = kind.points ? sql` and balance.points >= 0 and balance.points >= ${debit}` : sql``;
+    const couponPart = kind.coupon
+      ? sql`, coupon as (
+          update coupons set used_count = used_count + 1
+          where code = ${slot('couponCode')} and (usage_limit is null or used_count < usage_limit) and exists (select 1 from claim)
+          returning 1 as taken
+        )`
+      : sql``;
     const linesPart = line
       ? sql`, lines as (
           insert into order_lines (${into(lineColumns, 'order_id')})
           select ${from('l', lineColumns)}, kept.id from kept cross join jsonb_populate_recordset(null::order_lines, ${slot('lines')}::jsonb) as l
         )`
       : sql``;
-    const query = sql<{ order_number: number | null; told: number }>`
-      with claim as (
+    const debitPart = kind.points
+      ? sql`, debit as (
+          insert into loyalty_ledger (customer_id, order_id, kind, points, reverses_id, created_at)
+          select ${slot('customerId')}::int, kept.id, 'debit', -${debit}, null, ${slot('createdAt')}::bigint from kept where ${debit} > 0
+        )`
+      : sql``;
+    const explain = kind.points || kind.coupon
+      ? sql`, (select count(*) from claim)::int > 0 as claimed, exists (select 1 from orders where client_id = ${slot('clientId')}) as client_taken${
+        kind.points ? sql`, (select points from balance) as balance` : sql``}${
+        kind.coupon ? sql`, exists (select 1 from coupons where code = ${slot('couponCode')} and (usage_limit is null or used_count < usage_limit)) as coupon_free` : sql``}`
+      : sql``;
+    const query = sql<PgSendRow>`
+      with ${balancePart}claim as (
         insert into idempotency_records (scope, key, fingerprint, status_code, answer, created_at)
-        select ${slot('scope')}, ${slot('key')}, ${slot('fingerprint')}, ${STATUS_CREATED}, ${slot('answer')}, ${slot('createdAt')}::bigint
-        where not exists (select 1 from orders where client_id = ${slot('clientId')})
+        select ${slot('scope')}, ${slot('key')}, ${slot('fingerprint')}, ${STATUS_CREATED}, ${answer}, ${slot('createdAt')}::bigint
+        ${kind.points ? sql`from balance` : sql``}
+        where not exists (select 1 from orders where client_id = ${slot('clientId')})${balanceGuard}
         on conflict (scope, key) do nothing
         returning 1 as claimed
-      ), counter as (
-        insert into order_counters (store_sub_key, last_number) select ${slot('unit')}, 1 from claim
+      )${couponPart}, counter as (
+        insert into order_counters (store_sub_key, last_number) select ${slot('unit')}, 1 from claim${kind.coupon ? sql` where exists (select 1 from coupon)` : sql``}
         on conflict (store_sub_key) do update set last_number = order_counters.last_number + 1
         returning last_number
       ), kept as (
@@ -312,53 +453,11 @@ export class SendOrderRepository {
       ), device as (
         insert into device_orders (device_id, order_id, attached_at)
         select devices.id, kept.id, ${slot('createdAt')}::bigint from kept join devices on devices.id = ${slot('deviceId')}::text
-      ), told as (
+      )${debitPart}, told as (
         select pg_notify(${slot('channel')}, ${slot('change')}::text) from kept where ${slot('change')}::text is not null
       )
-      select (select last_number from counter) as order_number, (select count(*) from told)::int as told`;
+      select (select last_number from counter) as order_number, (select count(*) from told)::int as told${explain}`;
     return new QueryTemplate(query.compile(this.db));
-  }
-
-  /** PostgreSQL with a coupon or points: the record claims the key first, so a concurrent same-key send waits for this one. */
-  private async keepInTransaction(toKeep: OrderToKeep): Promise<KeepResult> {
-    const { order, lines, customer, couponCode, deviceId, points, send } = toKeep;
-    try {
-      const kept = await this.db.transaction().execute(async (trx): Promise<KeepResult> => {
-        const claimed = await trx
-          .insertInto('idempotency_records')
-          .values({ scope: send.scope, key: send.key, fingerprint: send.fingerprint, status_code: STATUS_CREATED, answer: null, created_at: order.created_at })
-          .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
-          .executeTakeFirst();
-        if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) {
-          const record = await trx.selectFrom('idempotency_records').selectAll().where('scope', '=', send.scope).where('key', '=', send.key).executeTakeFirstOrThrow();
-          return { kept: false, reason: 'sent', record };
-        }
-        if (await trx.selectFrom('orders').select('id').where('client_id', '=', order.client_id).executeTakeFirst()) throw new NotKept('clientIdTaken');
-        if (couponCode !== null && Number((await this.claimCouponQuery(trx, couponCode).executeTakeFirst()).numUpdatedRows) === 0) throw new NotKept('couponUsedUp');
-        const { last_number: orderNumber } = await this.nextNumberQuery(trx, order.store_sub_key).executeTakeFirstOrThrow();
-        await trx.insertInto('orders').values({ ...order, order_number: orderNumber }).execute();
-        if (lines.length > 0) await trx.insertInto('order_lines').values(lines.map((line) => ({ ...line, order_id: order.id }))).execute();
-        await trx.insertInto('order_customers').values({ ...customer, order_id: order.id }).execute();
-        if (deviceId) await this.linkDeviceQuery(trx, deviceId, order.id, order.created_at).execute();
-        let balance = 0;
-        if (points) {
-          // The customer's row stays locked until the commit, so a second spending of the same points waits.
-          const exists = points.debit === 0 || (await this.ledger.holdBalance(trx, points.customerId));
-          balance = exists ? await this.ledger.balanceOf(trx, points.customerId) : 0;
-          if (!exists || balance < 0 || balance < points.debit) throw new NotKept('pointsRefused', balance);
-          if (points.debit > 0) {
-            await this.ledger.insert(trx, { customer_id: points.customerId, order_id: order.id, kind: 'debit', points: -points.debit, reverses_id: null, created_at: order.created_at });
-          }
-          balance -= points.debit;
-        }
-        await trx.updateTable('idempotency_records').set({ answer: toKeep.answer(balance) }).where('scope', '=', send.scope).where('key', '=', send.key).execute();
-        return { kept: true, orderNumber: Number(orderNumber), balance, told: false };
-      });
-      return kept;
-    } catch (error) {
-      if (error instanceof NotKept) return error.reason === 'pointsRefused' ? { kept: false, reason: error.reason, balance: error.balance } : { kept: false, reason: error.reason };
-      throw error;
-    }
   }
 
   private claimCouponQuery(db: OrderingDatabase, code: string) {

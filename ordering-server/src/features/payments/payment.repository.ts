@@ -1,5 +1,12 @@
-/** The rows of online card payment: saved cards, the order's payment columns and each pay call. */
+/**
+ * The rows of online card payment: saved cards, the order's payment columns and each pay call. The pay
+ * call's two writes around the processor's charge (its start, and the charge's outcome) are one
+ * statement each on PostgreSQL; elsewhere they are the plain queries one after the other.
+ */
 import type { Selectable } from 'kysely';
+import { SENT_STATUS } from '../../../../src/contract/OrderStatusCodes';
+import type { DatabaseConnection } from '../../db/connect';
+import { SessionRepository } from '../sessions/session.repository';
 import type { OnlinePaymentState, OrderingDatabase, OrderPaymentAttemptTable, OrderTable, SavedCardTable } from '../../db/Database';
 
 export type SavedCardRow = Selectable<SavedCardTable>;
@@ -11,8 +18,140 @@ const PAYABLE_COLUMNS = [
   'payment_charge_id', 'total_cents', 'points_to_credit',
 ] as const;
 
+export type PaymentAttemptRow = Selectable<OrderPaymentAttemptTable>;
+
+/** A pay call about to charge: whose it is, under which key, and what the service checked already. */
+export interface AttemptRequest {
+  orderId: string;
+  key: string;
+  /** The hash of the call's session token: the customer is the session's, while it is live at `now`. */
+  tokenHash: string;
+  accessKeySha256: string;
+  /** The saved card the call names; null for a new card. */
+  savedCardId: string | null;
+  /** False for a new card past its expiry, which is never charged. */
+  newCardCurrent: boolean;
+  now: number;
+}
+
+/** What the pay call is judged on, and whether its attempt was started (only when every check passes). */
+export interface AttemptOpening {
+  /** The session's customer; null for a session unknown or expired (then nothing else is read). */
+  customerId: number | null;
+  order: PayableOrderRow | undefined;
+  /** An earlier call under the same key. */
+  earlier: PaymentAttemptRow | undefined;
+  savedCard: SavedCardRow | undefined;
+  started: boolean;
+}
+
+/** An online card order that can still be paid: sent, not yet cancelled, and no charge taken or pending. */
+export function isPayable(order: PayableOrderRow): boolean {
+  return order.payment_type === 4 && order.payment_state === 'awaiting' && order.status === SENT_STATUS;
+}
+
+/** A charge the processor took or is deciding, and the pay call's answer, written together. */
+export interface ChargeRecord {
+  orderId: string;
+  key: string;
+  state: 'paid' | 'pending';
+  last4: string;
+  chargeId: string;
+  answer: string;
+  /** What the other instances are told once the charge is written (PostgreSQL tells them with it); null to tell nothing. */
+  change: string | null;
+}
+
+type PgPool = Extract<DatabaseConnection['raw'], { dialect: 'postgres' }>['pool'];
+
+/**
+ * The attempt starts only when the service's checks would pass (the same tests, in SQL): the session
+ * is live, the order is its customer's and the access key the order's own, it is payable, no call took the key, the saved card is the
+ * customer's and a new card has not expired.
+ */
+const PG_OPEN_ATTEMPT = `
+  with s as (
+    select customer_id from customer_sessions where token_hash = $3::text and expires_at > $5::bigint
+  ), o as (
+    select ${PAYABLE_COLUMNS.join(', ')} from orders where id = $1::text
+  ), earlier as (
+    select * from order_payment_attempts where order_id = $1::text and idempotency_key = $2::text
+  ), card as (
+    select * from saved_cards where customer_id = (select customer_id from s) and id = $4::text
+  ), started as (
+    insert into order_payment_attempts (order_id, idempotency_key, outcome, charge_id, answer, created_at)
+    select o.id, $2::text, 'running', null, null, $5::bigint from o
+    where o.customer_id = (select customer_id from s) and o.access_key_sha256 = $6::text and o.payment_type = 4 and o.payment_state = 'awaiting' and o.status = ${SENT_STATUS}
+      and not exists (select 1 from earlier) and ($4::text is null or exists (select 1 from card)) and $7::boolean
+    on conflict (order_id, idempotency_key) do nothing
+    returning 1
+  )
+  select (select customer_id from s) as customer_id, (select row_to_json(o) from o) as order, (select row_to_json(earlier) from earlier) as earlier,
+    (select row_to_json(card) from card) as saved_card, exists (select 1 from started) as started`;
+
+/** The charge on the order (while it still awaits it), the call's answer, and the tale to the other instances. */
+const PG_RECORD_CHARGE = `
+  with charged as (
+    update orders set payment_state = $3::text, payment_last4 = $4::text, payment_message = null, payment_charge_id = $5::text
+    where id = $1::text and payment_state = 'awaiting'
+  ), finished as (
+    update order_payment_attempts set outcome = $3::text, charge_id = $5::text, answer = $6::text where order_id = $1::text and idempotency_key = $2::text
+  ), told as (
+    select pg_notify($7::text, $8::text) where $8::text is not null
+  )
+  select (select count(*) from told)::int as told`;
+
 export class PaymentRepository {
-  constructor(private readonly db: OrderingDatabase) {}
+  private readonly sessions: SessionRepository;
+
+  /**
+   * `pool`: the PostgreSQL pool, for the pay call's statements; null on SQLite. `channel`: where
+   * PostgreSQL tells every instance of an order's change; null where the events do not go through it.
+   */
+  constructor(
+    private readonly db: OrderingDatabase,
+    private readonly pool: PgPool | null = null,
+    private readonly channel: string | null = null,
+  ) {
+    this.sessions = new SessionRepository(db);
+  }
+
+  static over(db: OrderingDatabase, raw: DatabaseConnection['raw'], channel: string | null): PaymentRepository {
+    return raw.dialect === 'postgres' ? new PaymentRepository(db, raw.pool, channel) : new PaymentRepository(db);
+  }
+
+  /** Reads the order, an earlier call under the key and the saved card, and starts the attempt when every check passes. */
+  async openAttempt(request: AttemptRequest): Promise<AttemptOpening> {
+    const { orderId, key, tokenHash, accessKeySha256, savedCardId, newCardCurrent, now } = request;
+    if (this.pool) {
+      const values = [orderId, key, tokenHash, savedCardId, now, accessKeySha256, newCardCurrent];
+      const [row] = (await this.pool.query({ name: 'ordering-pay-open-attempt', text: PG_OPEN_ATTEMPT, values })).rows as {
+        customer_id: number | null; order: PayableOrderRow | null; earlier: PaymentAttemptRow | null; saved_card: SavedCardRow | null; started: boolean;
+      }[];
+      return { customerId: row.customer_id, order: row.order ?? undefined, earlier: row.earlier ?? undefined, savedCard: row.saved_card ?? undefined, started: row.started };
+    }
+    const customerId = (await this.sessions.findLiveCustomerId(tokenHash, now)) ?? null;
+    if (customerId === null) return { customerId, order: undefined, earlier: undefined, savedCard: undefined, started: false };
+    const order = await this.order(orderId);
+    const earlier = order ? await this.attempt(orderId, key) : undefined;
+    const savedCard = order && savedCardId !== null ? await this.cardOf(customerId, savedCardId) : undefined;
+    const checked = order !== undefined && order.customer_id === customerId && order.access_key_sha256 === accessKeySha256 && !earlier && isPayable(order)
+      && (savedCardId === null || savedCard !== undefined) && newCardCurrent;
+    return { customerId, order, earlier, savedCard, started: checked && (await this.startAttempt(orderId, key, now)) };
+  }
+
+  /** Writes a charge taken or pending with the call's answer; true when the other instances were told with it. */
+  async recordCharge(record: ChargeRecord): Promise<boolean> {
+    const { orderId, key, state, last4, chargeId, answer, change } = record;
+    if (this.pool) {
+      const values = [orderId, key, state, last4, chargeId, answer, this.channel ?? '', this.channel === null ? null : change];
+      const [row] = (await this.pool.query({ name: 'ordering-pay-record-charge', text: PG_RECORD_CHARGE, values })).rows as { told: number }[];
+      return row.told > 0;
+    }
+    await this.setPayment(orderId, 'awaiting', { state, last4, message: null, chargeId });
+    await this.finishAttempt(orderId, key, state, chargeId, answer);
+    return false;
+  }
 
   cardsOf(customerId: number): Promise<SavedCardRow[]> {
     return this.db.selectFrom('saved_cards').selectAll().where('customer_id', '=', customerId).orderBy('card_alias').execute();

@@ -13,7 +13,7 @@ import type { LoyaltyService } from '../loyalty/loyalty.service';
 import type { OrderEvents } from '../order-events/order-events';
 import { accessKeyHash } from '../orders/send-order.service';
 import { ProcessorFault, withTimeout, type ChargeResult, type PaymentProcessor } from './payment-processor';
-import type { PayableOrderRow, PaymentRepository, SavedCardRow } from './payment.repository';
+import { isPayable, type PayableOrderRow, type PaymentRepository, type SavedCardRow } from './payment.repository';
 
 /** The order's `paymentMessage` once the attempts ran out: the dictionary key the app words. */
 export const CANCELED_BY_ATTEMPTS = 'OrderCanceledByManyAttemps';
@@ -58,22 +58,25 @@ export class PaymentService {
     return true;
   }
 
-  async pay(customerId: number, orderId: string, body: PayBody): Promise<PayAnswer> {
+  /** Pays the order as the customer of the session `tokenHash` names; null when that session is unknown or expired. */
+  async pay(session: { tokenHash: string }, orderId: string, body: PayBody): Promise<PayAnswer | null> {
     const { repository } = this.deps;
-    const order = await repository.order(orderId);
+    const accessKeySha256 = accessKeyHash(body.accessKey);
+    const now = this.now();
+    const newCardCurrent = !body.newCard || expiryIsCurrent(Number(body.newCard.month), Number(body.newCard.year), new Date(now));
+    // One read of all the call is judged on; the attempt is started there only when every check below passes.
+    const { customerId, order, earlier, savedCard, started } = await repository.openAttempt({
+      orderId, key: body.idempotencyKey, tokenHash: session.tokenHash, accessKeySha256, savedCardId: body.savedCardId ?? null, newCardCurrent, now,
+    });
+    if (customerId === null) return null;
     // Another customer's order answers as one that does not exist.
-    if (!order || order.customer_id !== customerId || order.access_key_sha256 !== accessKeyHash(body.accessKey)) throw AppError.notFound(NOT_FOUND);
-    const earlier = await repository.attempt(orderId, body.idempotencyKey);
+    if (!order || order.customer_id !== customerId || order.access_key_sha256 !== accessKeySha256) throw AppError.notFound(NOT_FOUND);
     if (earlier) return this.replay(earlier.answer);
-    if (order.payment_type !== 4 || order.payment_state !== 'awaiting' || order.status !== SENT_STATUS) {
-      throw AppError.conflict(`orderNotPayable: the order's online payment is ${order.payment_state ?? 'none'}`);
-    }
-    const savedCard = body.savedCardId === undefined ? null : await repository.cardOf(customerId, body.savedCardId);
+    if (!isPayable(order)) throw AppError.conflict(`orderNotPayable: the order's online payment is ${order.payment_state ?? 'none'}`);
     if (body.savedCardId !== undefined && !savedCard) throw AppError.notFound(NOT_FOUND);
-    if (body.newCard && !expiryIsCurrent(Number(body.newCard.month), Number(body.newCard.year), new Date(this.now()))) {
-      throw AppError.badRequest('newCard: the card has expired', 'newCard.month');
-    }
-    if (!(await repository.startAttempt(orderId, body.idempotencyKey, this.now()))) {
+    if (!newCardCurrent) throw AppError.badRequest('newCard: the card has expired', 'newCard.month');
+    if (!started) {
+      // Another call under the same key started in the meantime.
       const again = await repository.attempt(orderId, body.idempotencyKey);
       return this.replay(again?.answer ?? null);
     }
@@ -87,10 +90,7 @@ export class PaymentService {
       await repository.dropAttempt(orderId, body.idempotencyKey);
       return { state: 'processorFault', fault: error.kind, online: this.online(order), attemptsLeft: MAX_PAYMENT_ATTEMPTS - order.payment_attempts, orderCanceled: false };
     }
-    const answer = await this.settle(order, charged.result, charged.last4, charged.kept);
-    await repository.finishAttempt(orderId, body.idempotencyKey, answer.state === 'paid' ? 'paid' : answer.state === 'pending' ? 'pending' : 'declined',
-      'chargeId' in charged.result ? charged.result.chargeId : null, JSON.stringify(answer));
-    return answer;
+    return this.settle(order, body.idempotencyKey, charged.result, charged.last4, charged.kept);
   }
 
   /** Gives back the charge of a paid order that was cancelled (board or expiry); unpaid ones just stop being payable. */
@@ -150,22 +150,29 @@ export class PaymentService {
     return { result, last4, kept };
   }
 
-  private async settle(order: PayableOrderRow, result: ChargeResult, last4: string, kept: SavedCard | undefined): Promise<PayAnswer> {
+  /** Writes the charge's outcome on the order and the call's answer under its key. */
+  private async settle(order: PayableOrderRow, key: string, result: ChargeResult, last4: string, kept: SavedCard | undefined): Promise<PayAnswer> {
     const { repository, events } = this.deps;
     const extra = kept ? { savedCard: kept } : {};
     if (result.outcome === 'approved' || result.outcome === 'pending') {
       const state = result.outcome === 'approved' ? 'paid' : 'pending';
-      await repository.setPayment(order.id, 'awaiting', { state, last4, message: null, chargeId: result.chargeId });
-      // Only now does the restaurant see the order (and the board ring).
-      if (state === 'paid') await events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'created' });
       const online = { last4, pendingPayment: state === 'pending', attempPayment: order.payment_attempts, paymentMessage: null };
-      return { state: state === 'paid' ? 'paid' : 'pending', online, attemptsLeft: MAX_PAYMENT_ATTEMPTS - order.payment_attempts, orderCanceled: false, ...extra };
+      const answer: PayAnswer = { state, online, attemptsLeft: MAX_PAYMENT_ATTEMPTS - order.payment_attempts, orderCanceled: false, ...extra };
+      // Only once paid does the restaurant see the order (and the board ring).
+      const created = { orderId: order.id, storeSubKey: order.store_sub_key, kind: 'created' } as const;
+      const told = await repository.recordCharge({
+        orderId: order.id, key, state, last4, chargeId: result.chargeId, answer: JSON.stringify(answer), change: state === 'paid' ? JSON.stringify(created) : null,
+      });
+      if (state === 'paid' && !told) await events.publish(created);
+      return answer;
     }
     const { attempts, canceled, message } = await this.countDecline(order, 'awaiting', last4, result.message);
-    return {
+    const answer: PayAnswer = {
       state: 'declined', reason: result.reason, online: { last4, pendingPayment: false, attempPayment: attempts, paymentMessage: message },
       attemptsLeft: MAX_PAYMENT_ATTEMPTS - attempts, orderCanceled: canceled, ...extra,
     };
+    await repository.finishAttempt(order.id, key, 'declined', null, JSON.stringify(answer));
+    return answer;
   }
 
   /** A declined charge is one more failed attempt; the last one cancels the order. */

@@ -1,6 +1,12 @@
 /** Every query on customer sessions. */
 import type { Insertable } from 'kysely';
 import type { CustomerSessionTable, OrderingDatabase } from '../../db/Database';
+import { PreparedQuery } from '../../db/prepared-query';
+import { slot } from '../../db/query-template';
+
+/** Read by every request that carries a session: compiled once, a prepared statement. */
+const LIVE_CUSTOMER = new PreparedQuery('ordering-live-session-customer', (db) =>
+  db.selectFrom('customer_sessions').select('customer_id').where('token_hash', '=', slot('tokenHash')).where('expires_at', '>', slot('now') as unknown as number));
 
 export class SessionRepository {
   constructor(private readonly db: OrderingDatabase) {}
@@ -11,12 +17,7 @@ export class SessionRepository {
 
   /** The customer of a session that has not expired at `now`. */
   async findLiveCustomerId(tokenHash: string, now: number): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('customer_sessions')
-      .select('customer_id')
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', now)
-      .executeTakeFirst();
+    const row = await LIVE_CUSTOMER.first(this.db, { tokenHash, now });
     return row?.customer_id;
   }
 

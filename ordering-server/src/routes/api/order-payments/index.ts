@@ -5,6 +5,9 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { payOrderRoute, removeCardRoute, savedCardsRoute } from '../../../../../src/contract/CardContract';
+import { bearerTokenOf } from '../../../auth/bearer';
+import { sessionRefused } from '../../../auth/guards';
+import { hashSessionToken } from '../../../features/sessions/session.service';
 import { AppError } from '../../../http/AppError';
 import { addContractRoute } from '../../../http/ContractRoute';
 
@@ -17,5 +20,11 @@ export const orderPaymentRoutes: FastifyPluginAsync = async (app) => {
   const extras = { preHandler: app.requireCustomer };
   addContractRoute(app, savedCardsRoute, extras, async ({ request }) => ({ cards: await app.payments.cards(customerIdOf(request)) }));
   addContractRoute(app, removeCardRoute, extras, async ({ params, request }) => ({ removed: await app.payments.removeCard(customerIdOf(request), params.cardId) }));
-  addContractRoute(app, payOrderRoute, extras, async ({ params, body, request }) => app.payments.pay(customerIdOf(request), params.orderId, body));
+  // The pay call reads its session itself, with the order (on PostgreSQL in the same statement).
+  addContractRoute(app, payOrderRoute, {}, async ({ params, body, request, reply }) => {
+    const token = bearerTokenOf(request.headers.authorization);
+    const answer = token ? await app.payments.pay({ tokenHash: hashSessionToken(token) }, params.orderId, body) : null;
+    if (!answer) throw sessionRefused(reply);
+    return answer;
+  });
 };

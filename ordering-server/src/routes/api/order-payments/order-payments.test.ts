@@ -6,6 +6,7 @@ import { hashPassword, PASSWORD_HASHING } from '../../../auth/passwords';
 import { SHIPPED_WWW_DIR } from '../../../db/WwwFiles';
 import { ProcessorFault } from '../../../features/payments/payment-processor';
 import { SandboxProcessor } from '../../../features/payments/sandbox-processor';
+import { hashSessionToken } from '../../../features/sessions/session.service';
 import { createTestDatabase } from '../../../test-support/TestDatabase';
 import { LogCapture, testSettings, TEST_STAFF_TOKEN, UNIT_B } from '../../../test-support/TestApp';
 import { deliveryOrder, staffHeaders } from '../../../test-support/TestOrders';
@@ -187,6 +188,39 @@ for (const dialect of DIALECTS) {
       const removed = await app.inject({ method: 'DELETE', url: `/api/accounts/me/cards/${card.id}`, headers: auth(tokens[0]) });
       expect(removed.json()).toEqual({ removed: true });
       expect(await app.db.selectFrom('saved_cards').selectAll().where('id', '=', card.id).execute()).toEqual([]);
+    });
+
+    type Order = { id: string; accessKey: string };
+    type RefusedCall = (order: Order) => Promise<{ order: Order; card: object; headers: Record<string, string> }>;
+    const approvedCard = { newCard: newCard(APPROVED, false) };
+    /** A session of the first customer that expired a moment ago. */
+    const expiredSession = async () => {
+      const token = `expired-${randomUUID()}`;
+      const [{ customer_id }] = await app.db.selectFrom('customer_sessions').select('customer_id').limit(1).execute();
+      await app.db.insertInto('customer_sessions').values({ token_hash: hashSessionToken(token), customer_id, created_at: Date.now() - 10_000, expires_at: Date.now() - 1 }).execute();
+      return auth(token);
+    };
+    it.each<[string, number, RefusedCall]>([
+      ['a wrong access key', 404, async (order) => ({ order: { ...order, accessKey: 'x'.repeat(order.accessKey.length) }, card: approvedCard, headers: auth(tokens[0]) })],
+      ['another customer\'s session', 404, async (order) => ({ order, card: approvedCard, headers: auth(tokens[1]) })],
+      ['a saved card that is not the customer\'s', 404, async (order) => ({ order, card: { savedCardId: randomUUID() }, headers: auth(tokens[0]) })],
+      ['a new card past its expiry', 400, async (order) => ({ order, card: { newCard: { ...newCard(APPROVED, false), month: '01', year: '2020' } }, headers: auth(tokens[0]) })],
+      ['no session', 401, async (order) => ({ order, card: approvedCard, headers: {} })],
+      ['an unknown session', 401, async (order) => ({ order, card: approvedCard, headers: auth('not-a-session-token-of-anybody') })],
+      ['an expired session', 401, async (order) => ({ order, card: approvedCard, headers: await expiredSession() })],
+    ])('refuses a pay call with %s (%i) and starts nothing under its key', async (_case, status, refusedCall) => {
+      const order = await sendCardOrder();
+      const key = `pay-${randomUUID()}`;
+      const refused = await refusedCall(order);
+      const answer = await app.inject({ method: 'POST', url: `/api/order-payments/${order.id}`, headers: refused.headers, payload: { accessKey: refused.order.accessKey, idempotencyKey: key, ...refused.card } });
+      expect(answer.statusCode).toBe(status);
+      if (status === 401) expect(answer.headers['www-authenticate']).toBe('Bearer');
+      expect(await app.db.selectFrom('order_payment_attempts').selectAll().where('order_id', '=', order.id).execute()).toEqual([]);
+      // The key is still free: the right call under it charges.
+      expect((await pay(order, approvedCard, key)).json()).toMatchObject({ state: 'paid' });
+      // A paid order is not payable again under a new key; the paid call's key replays its answer.
+      expect((await pay(order, approvedCard)).statusCode).toBe(409);
+      expect((await pay(order, approvedCard, key)).json()).toMatchObject({ state: 'paid' });
     });
 
     /** The sweep of pending charges at a moment past the time limit of every earlier ask. */

@@ -196,6 +196,30 @@ for (const dialect of DIALECTS) {
       expect(coupon.used_count).toBe(1);
     });
 
+    it('lets sends at once take a coupon\'s last uses only once each, and replays a repeat of a send that took one', async () => {
+      await t.app.db.insertInto('coupons').values({
+        code: 'ULTIMOS', store_sub_key: null, kind: 'amount', value_hundredths: 1000, minimum_order_cents: 0,
+        valid_from: null, valid_to: null, usage_limit: 3, used_count: 0, active: 1, created_at: Date.now(),
+      }).execute();
+      const bodies = Array.from({ length: 6 }, () => deliveryOrder({ couponCode: 'ULTIMOS', expectedTotal: 77.3 }));
+      // Each body twice at once, so that sends under the same key meet too.
+      const responses = await Promise.all(bodies.flatMap((body) => [send(body, UNIT_A), send(body, UNIT_A)]));
+      const accepted = responses.filter((response) => response.statusCode === 201);
+      const refused = responses.filter((response) => response.statusCode !== 201);
+      for (const response of refused) expect(response.json().error).toMatchObject({ kind: 'couponRefused', reason: 'usedUp' });
+      const orderIds = new Set(accepted.map((response) => response.json().id));
+      expect(orderIds.size).toBe(3);
+      const coupon = await t.app.db.selectFrom('coupons').select('used_count').where('code', '=', 'ULTIMOS').executeTakeFirstOrThrow();
+      expect(coupon.used_count).toBe(3);
+      const kept = await t.app.db.selectFrom('orders').select('client_id').where('coupon_code', '=', 'ULTIMOS').execute();
+      expect(kept).toHaveLength(3);
+      // A repeat of a send that took a use gets its order again, though no use is left.
+      const keptBody = bodies.find((body) => kept.some((row) => row.client_id === body.clientId))!;
+      const retry = await send(keptBody, UNIT_A);
+      expect([retry.statusCode, retry.headers['idempotent-replayed']]).toEqual([201, 'true']);
+      expect(orderIds.has(retry.json().id)).toBe(true);
+    });
+
     it('keeps a table order confirmed by its QR code, with the table number', async () => {
       const table = await t.app.db.selectFrom('restaurant_tables').selectAll().where('store_sub_key', '=', UNIT_A).where('number', '=', 7).executeTakeFirstOrThrow();
       const body = deliveryOrder({ service: 'table', delivery: null, table: { qrCode: `table:${table.qr_token}` }, payment: null, expectedTotal: 82.3 });
