@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, PASSWORD_HASHING } from '../../../auth/passwords';
 import { SHIPPED_WWW_DIR } from '../../../db/WwwFiles';
 import { ProcessorFault } from '../../../features/payments/payment-processor';
+import { MAX_REFUND_TRIES, REFUND_RETRY_MS } from '../../../features/payments/payment.service';
 import { SandboxProcessor } from '../../../features/payments/sandbox-processor';
 import { createTestDatabase } from '../../../test-support/TestDatabase';
 import { LogCapture, testSettings, TEST_STAFF_TOKEN, UNIT_B } from '../../../test-support/TestApp';
@@ -75,6 +76,13 @@ for (const dialect of DIALECTS) {
       const board = await app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_B}`, headers: staffHeaders });
       return (board.json().orders as { id: string }[]).map((o) => o.id);
     };
+    /** Where the board says the order's online payment stands. */
+    const boardState = async (id: string) => {
+      const board = await app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_B}`, headers: staffHeaders });
+      return (board.json().orders as { id: string; payment: { online: { state: string } | null } | null }[]).find((o) => o.id === id)?.payment?.online?.state;
+    };
+    const cancelOnBoard = (id: string) => app.inject({ method: 'POST', url: `/api/staff/order-status/${id}`, headers: staffHeaders, payload: { status: 7 } });
+    const refundsOf = (chargeId: string | null) => sandbox.refundLog.filter((refund) => refund.chargeId === chargeId);
 
     it('keeps a card order awaiting payment and off the board until it is paid', async () => {
       const order = await sendCardOrder();
@@ -148,7 +156,7 @@ for (const dialect of DIALECTS) {
       const statuses = await app.inject({ method: 'POST', url: '/api/order-statuses', payload: { orders: [{ id: order.id, accessKey: order.accessKey }] } });
       expect(statuses.json().orders[0]).toMatchObject({ status: 7, online });
       const board = await app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_B}`, headers: staffHeaders });
-      expect((board.json().orders as { id: string; payment: unknown }[]).find((o) => o.id === order.id)?.payment).toMatchObject({ type: 4, online });
+      expect((board.json().orders as { id: string; payment: unknown }[]).find((o) => o.id === order.id)?.payment).toMatchObject({ type: 4, online: { ...online, state: 'canceledByAttempts' } });
       expect((await pay(order, { newCard: newCard(APPROVED, false) })).statusCode).toBe(409);
     });
 
@@ -160,6 +168,8 @@ for (const dialect of DIALECTS) {
       const row = await orderRow(order.id);
       expect(row).toMatchObject({ payment_state: 'refunded' });
       expect(sandbox.refundLog).toContainEqual({ chargeId: row.payment_charge_id, amountCents: row.total_cents });
+      expect(cancel.json().order.payment.online).toMatchObject({ state: 'refunded' });
+      expect(await boardState(order.id)).toBe('refunded');
     });
 
     it('refunds a paid order nobody confirmed in time, and ends the payability of an unpaid one', async () => {
@@ -265,6 +275,79 @@ for (const dialect of DIALECTS) {
       const row = await orderRow(order.id);
       expect(row).toMatchObject({ status: 8, payment_state: 'refunded' });
       expect(sandbox.refundLog).toContainEqual({ chargeId: row.payment_charge_id, amountCents: row.total_cents });
+    });
+
+    /** Both instances sweep at once, `later` ms from now: past REFUND_RETRY_MS, every owed refund is due again. */
+    const sweepForRefunds = async (later = REFUND_RETRY_MS + 1_000) => {
+      const at = Date.now() + later;
+      return (await Promise.all([app.payments.sweepPending(at), other.payments.sweepPending(at)])).flat();
+    };
+    const paidOrder = async () => {
+      const order = await sendCardOrder();
+      expect((await pay(order, { newCard: newCard(APPROVED, false) })).json()).toMatchObject({ state: 'paid' });
+      return { ...order, chargeId: (await orderRow(order.id)).payment_charge_id };
+    };
+
+    it.each([
+      ['fails', false],
+      ['refunds, but its answer is lost', true],
+    ])('a cancel stands when the processor %s, the refund is owed and the sweep gives the charge back once', async (_case, refundsFirst) => {
+      const order = await paidOrder();
+      const real = sandbox.refund.bind(sandbox);
+      const refund = vi.spyOn(sandbox, 'refund').mockImplementationOnce(async (request) => {
+        if (refundsFirst) await real(request);
+        throw new ProcessorFault('sandbox: refunds down', refundsFirst ? 'timeout' : 'unavailable');
+      });
+      const cancel = await cancelOnBoard(order.id);
+      expect(cancel.statusCode, cancel.body).toBe(200);
+      expect(cancel.json().order).toMatchObject({ status: 7, payment: { online: { state: 'refundOwed' } } });
+      expect(await orderRow(order.id)).toMatchObject({ status: 7, payment_state: 'refundOwed', payment_refund_attempts: 1 });
+      expect(await boardState(order.id)).toBe('refundOwed');
+      expect(log.text).toContain('refund failed; it stays owed');
+
+      // Not again before its time; then by one of the two instances, under the same refund key.
+      expect(outcomeOf(await sweepForRefunds(5_000), order.id)).toEqual([]);
+      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual(['refunded']);
+      expect(refund.mock.calls.map(([request]) => request.idempotencyKey)).toEqual([`refund:${order.id}`, `refund:${order.id}`]);
+      refund.mockRestore();
+      expect(await orderRow(order.id)).toMatchObject({ status: 7, payment_state: 'refunded' });
+      expect(refundsOf(order.chargeId)).toHaveLength(1);
+      expect(await boardState(order.id)).toBe('refunded');
+      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual([]);
+    });
+
+    it('a failed refund does not stop the sweep of expired orders: the others are refunded and every one is told', async () => {
+      const [failing, fine] = [await paidOrder(), await paidOrder()];
+      const real = sandbox.refund.bind(sandbox);
+      const refund = vi.spyOn(sandbox, 'refund').mockImplementation((request) =>
+        // Not a ProcessorFault: whatever an adapter throws, the sweep goes on.
+        request.chargeId === failing.chargeId ? Promise.reject(new Error('adapter bug')) : real(request));
+      const told: string[] = [];
+      const stop = app.orderEvents.subscribe((change) => { if (change.kind === 'status') told.push(change.orderId); });
+      await app.db.updateTable('orders').set({ created_at: 0 }).where('id', 'in', [failing.id, fine.id]).execute();
+      const expired = await app.orderExpiry.sweep(Date.now());
+      refund.mockRestore();
+      expect(expired.map((order) => order.id).sort()).toEqual([failing.id, fine.id].sort());
+      expect(await orderRow(failing.id)).toMatchObject({ status: 8, payment_state: 'refundOwed' });
+      expect(await orderRow(fine.id)).toMatchObject({ status: 8, payment_state: 'refunded' });
+      await vi.waitFor(() => expect([...new Set(told)].sort()).toEqual([failing.id, fine.id].sort()));
+      stop();
+      expect(outcomeOf(await sweepForRefunds(), failing.id)).toEqual(['refunded']);
+      expect(refundsOf(failing.chargeId)).toHaveLength(1);
+    });
+
+    it('leaves a refund to staff once its tries ran out, and the board says so', async () => {
+      const order = await paidOrder();
+      const refund = vi.spyOn(sandbox, 'refund').mockRejectedValue(new ProcessorFault('sandbox: refunds down'));
+      await cancelOnBoard(order.id);
+      await app.db.updateTable('orders').set({ payment_refund_attempts: MAX_REFUND_TRIES - 1 }).where('id', '=', order.id).execute();
+      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual(['refundFailed']);
+      expect(await orderRow(order.id)).toMatchObject({ payment_state: 'refundFailed', payment_refund_attempts: MAX_REFUND_TRIES });
+      expect(log.text).toContain('refund the charge by hand');
+      expect(await boardState(order.id)).toBe('refundFailed');
+      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual([]);
+      refund.mockRestore();
+      expect(refundsOf(order.chargeId)).toEqual([]);
     });
 
     it('keeps the card number and security code out of the database and the log', async () => {
