@@ -20,6 +20,8 @@ const DECLINED = '4000000000000002';
 const PENDING_APPROVED = '4000000000000218';
 const PENDING_DECLINED = '4000000000000226';
 const CVC = '739';
+const PROXY = '10.0.0.9';
+const PHONE_ON_THE_LAN = '192.168.1.20';
 const address = { info: 'Rua das Flores', number: 120, region: { name: 'Bosque', city: 'Campinas', state: 'SP' } };
 const newCard = (number: string, save = true) => ({ name: 'Cartão da Ana', cardholdName: 'Ana Souza', number, month: '12', year: '2040', cvc: CVC, address, save });
 
@@ -33,6 +35,8 @@ for (const dialect of DIALECTS) {
     const sandbox = new SandboxProcessor({ slowMs: 2_000, settleMs: 0 });
     const tokens: string[] = [];
     let other: FastifyInstance;
+    /** An instance behind TLS proxies it trusts: one at 10.0.0.9, one on this machine. */
+    let proxied: FastifyInstance;
     // The tests sweep pending charges themselves: the timer's sweep must not take them first.
     const options = { paymentProcessor: sandbox, pendingPaymentSweepMs: 3_600_000 };
 
@@ -43,7 +47,8 @@ for (const dialect of DIALECTS) {
       app = await buildApp(settings, { ...options, logStream: log });
       // A second instance on the same database, as behind a load balancer.
       other = await buildApp(settings, options);
-      close = async () => { await other.close(); await app.close(); await database.drop(); };
+      proxied = await buildApp({ ...settings, trustProxy: [PROXY, 'loopback'] }, options);
+      close = async () => { await proxied.close(); await other.close(); await app.close(); await database.drop(); };
       // UNIT_B takes the online card.
       const catalogue = JSON.parse(fs.readFileSync(path.join(SHIPPED_WWW_DIR, 'data.json'), 'utf8')) as {
         updateDate: string; data: { stores: { paymentOptions: Record<string, unknown> }[] };
@@ -348,6 +353,33 @@ for (const dialect of DIALECTS) {
       expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual([]);
       refund.mockRestore();
       expect(refundsOf(order.chargeId)).toEqual([]);
+    });
+
+    it.each<[string, 'app' | 'proxied', string, Record<string, string>, boolean]>([
+      ['from this machine over plain HTTP', 'app', '127.0.0.1', {}, true],
+      ['from this machine over IPv6 loopback', 'app', '::1', {}, true],
+      ['from the LAN over plain HTTP', 'app', PHONE_ON_THE_LAN, {}, false],
+      ['from the LAN saying HTTPS without a trusted proxy', 'app', PHONE_ON_THE_LAN, { 'x-forwarded-proto': 'https' }, false],
+      ['through the trusted proxy over HTTPS', 'proxied', PROXY, { 'x-forwarded-proto': 'https', 'x-forwarded-for': PHONE_ON_THE_LAN }, true],
+      ['through the trusted proxy over plain HTTP', 'proxied', PROXY, { 'x-forwarded-proto': 'http', 'x-forwarded-for': PHONE_ON_THE_LAN }, false],
+      ['from a LAN client through a trusted proxy on this machine over plain HTTP', 'proxied', '127.0.0.1', { 'x-forwarded-proto': 'http', 'x-forwarded-for': PHONE_ON_THE_LAN }, false],
+      ['from this machine past the proxy', 'proxied', '127.0.0.1', {}, true],
+      ['from the trusted proxy saying nothing', 'proxied', PROXY, {}, false],
+    ])('card routes %s: taken %s', async (_case, instance, remoteAddress, headers, taken) => {
+      const server = instance === 'app' ? app : proxied;
+      const order = await sendCardOrder();
+      const calls = [
+        { method: 'GET' as const, url: '/api/accounts/me/cards', payload: undefined },
+        { method: 'DELETE' as const, url: `/api/accounts/me/cards/${randomUUID()}`, payload: undefined },
+        // A card number the server must not read when it refuses the call.
+        { method: 'POST' as const, url: `/api/order-payments/${order.id}`, payload: { accessKey: order.accessKey, idempotencyKey: `pay-${randomUUID()}`, newCard: newCard(APPROVED, false) } },
+      ];
+      for (const call of calls) {
+        const response = await server.inject({ ...call, remoteAddress, headers: { ...auth(tokens[0]), ...headers } });
+        if (taken) expect([call.url, response.statusCode]).not.toEqual([call.url, 403]);
+        else expect([call.url, response.statusCode, response.json()]).toEqual([call.url, 403, { error: { kind: 'forbidden', message: expect.stringContaining('HTTPS') } }]);
+      }
+      expect((await orderRow(order.id)).payment_state).toBe(taken ? 'paid' : 'awaiting');
     });
 
     it('keeps the card number and security code out of the database and the log', async () => {
