@@ -53,13 +53,14 @@ export class PaymentRepository {
   /**
    * Takes every owed refund nobody tried since `triedBefore` (ms), marking it tried at `now`, in one
    * statement, as `claimPending` takes pending charges: each is retried by one instance, and a refund
-   * that failed waits until `triedBefore` has passed its last try.
+   * that failed waits until `triedBefore` has passed its last try. A paid order that ended cancelled
+   * (the server stopped between storing the cancellation and marking its refund) is owed too.
    */
-  claimOwedRefunds(now: number, triedBefore: number): Promise<PayableOrderRow[]> {
+  claimOwedRefunds(now: number, triedBefore: number, endedStatuses: readonly number[]): Promise<PayableOrderRow[]> {
     return this.db
       .updateTable('orders')
       .set({ payment_checked_at: now })
-      .where('payment_state', '=', 'refundOwed')
+      .where((eb) => eb.or([eb('payment_state', '=', 'refundOwed'), eb.and([eb('payment_state', '=', 'paid'), eb('status', 'in', [...endedStatuses])])]))
       .where((eb) => eb.or([eb('payment_checked_at', 'is', null), eb('payment_checked_at', '<=', triedBefore)]))
       .returning(PAYABLE_COLUMNS)
       .execute();

@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { expiryIsCurrent, MAX_PAYMENT_ATTEMPTS, type NewCard, type PayAnswer, type PayBody, type SavedCard } from '../../../../src/contract/CardContract';
-import { CANCELLED_STATUS, SENT_STATUS } from '../../../../src/contract/OrderStatusCodes';
+import { CANCELLED_STATUS, NOT_PROCESSED_STATUS, SENT_STATUS } from '../../../../src/contract/OrderStatusCodes';
 import { AppError } from '../../http/AppError';
 import { restaurantDateTime } from '../../restaurant-time';
 import type { LoyaltyService } from '../loyalty/loyalty.service';
@@ -245,7 +245,7 @@ export class PaymentService {
   async sweepPending(now: number = this.now()): Promise<PendingSweepOutcome[]> {
     const { repository, events } = this.deps;
     const claimed = await repository.claimPending(now, now - this.deps.timeoutMs);
-    const owed = await repository.claimOwedRefunds(now, now - Math.max(REFUND_RETRY_MS, this.deps.timeoutMs));
+    const owed = await repository.claimOwedRefunds(now, now - Math.max(REFUND_RETRY_MS, this.deps.timeoutMs), [CANCELLED_STATUS, NOT_PROCESSED_STATUS]);
     return Promise.all([
       ...claimed.map(async (order) => {
         const outcome = await this.askAbout(order);
@@ -253,7 +253,8 @@ export class PaymentService {
         return outcome;
       }),
       ...owed.map(async (order): Promise<PendingSweepOutcome> => {
-        const outcome = await this.refundOwed(order);
+        if (order.payment_state === 'paid' && !(await repository.setPayment(order.id, 'paid', { state: 'refundOwed' }))) return { orderId: order.id, outcome: 'taken' };
+        const outcome = await this.refundOwed({ ...order, payment_state: 'refundOwed' });
         // The board shows the refund's state.
         if (outcome === 'refunded' || outcome === 'refundFailed') await events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'status' });
         return { orderId: order.id, outcome };

@@ -341,6 +341,14 @@ for (const dialect of DIALECTS) {
       expect(refundsOf(failing.chargeId)).toHaveLength(1);
     });
 
+    it('refunds a paid order the server stopped on between storing its cancellation and marking its refund', async () => {
+      const order = await paidOrder();
+      await app.db.updateTable('orders').set({ status: 7 }).where('id', '=', order.id).execute();
+      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual(['refunded']);
+      expect(await orderRow(order.id)).toMatchObject({ status: 7, payment_state: 'refunded' });
+      expect(refundsOf(order.chargeId)).toHaveLength(1);
+    });
+
     it('leaves a refund to staff once its tries ran out, and the board says so', async () => {
       const order = await paidOrder();
       const refund = vi.spyOn(sandbox, 'refund').mockRejectedValue(new ProcessorFault('sandbox: refunds down'));
