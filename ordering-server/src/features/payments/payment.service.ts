@@ -16,7 +16,6 @@ import { CANCELED_BY_ATTEMPTS } from './online-payment';
 import { ProcessorFault, withTimeout, type ChargeResult, type PaymentProcessor } from './payment-processor';
 import type { PayableOrderRow, PaymentRepository, SavedCardRow } from './payment.repository';
 
-
 /** The one idempotency key of an order's refund: every try of it is the same refund to the processor. */
 export function refundKeyOf(orderId: string): string {
   return `refund:${orderId}`;
