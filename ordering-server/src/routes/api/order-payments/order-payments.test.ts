@@ -282,10 +282,10 @@ for (const dialect of DIALECTS) {
       expect(sandbox.refundLog).toContainEqual({ chargeId: row.payment_charge_id, amountCents: row.total_cents });
     });
 
-    /** Both instances sweep at once, `later` ms from now: past REFUND_RETRY_MS, every owed refund is due again. */
-    const sweepForRefunds = async (later = REFUND_RETRY_MS + 1_000) => {
+    /** Both instances (or `only` one) sweep at once, `later` ms from now: past REFUND_RETRY_MS, every owed refund is due again. */
+    const sweepForRefunds = async (later = REFUND_RETRY_MS + 1_000, only?: FastifyInstance) => {
       const at = Date.now() + later;
-      return (await Promise.all([app.payments.sweepPending(at), other.payments.sweepPending(at)])).flat();
+      return (await Promise.all((only ? [only] : [app, other]).map((instance) => instance.payments.sweepPending(at)))).flat();
     };
     const paidOrder = async () => {
       const order = await sendCardOrder();
@@ -354,7 +354,8 @@ for (const dialect of DIALECTS) {
       const refund = vi.spyOn(sandbox, 'refund').mockRejectedValue(new ProcessorFault('sandbox: refunds down'));
       await cancelOnBoard(order.id);
       await app.db.updateTable('orders').set({ payment_refund_attempts: MAX_REFUND_TRIES - 1 }).where('id', '=', order.id).execute();
-      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual(['refundFailed']);
+      // Swept by the instance whose log is read.
+      expect(outcomeOf(await sweepForRefunds(undefined, app), order.id)).toEqual(['refundFailed']);
       expect(await orderRow(order.id)).toMatchObject({ payment_state: 'refundFailed', payment_refund_attempts: MAX_REFUND_TRIES });
       expect(log.text).toContain('refund the charge by hand');
       expect(await boardState(order.id)).toBe('refundFailed');
