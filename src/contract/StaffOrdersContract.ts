@@ -67,6 +67,19 @@ export const StaffAddress = z.object({
   referencePoint: nullableText(200),
 });
 
+/**
+ * Where an online card payment stands, for the board: `awaiting` (not paid yet), `pending` (the
+ * processor has not decided), `paid`, `canceled` (cancelled unpaid: nothing charged),
+ * `canceledByAttempts` (the attempts ran out), `refundOwed` (cancelled after it was paid; the refund is
+ * being tried again), `refunded`, `refundFailed` (the tries ran out: staff refund it by hand).
+ */
+export const ONLINE_PAYMENT_STATES = ['awaiting', 'pending', 'paid', 'canceled', 'canceledByAttempts', 'refundOwed', 'refunded', 'refundFailed'] as const;
+export const OnlinePaymentState = z.enum(ONLINE_PAYMENT_STATES);
+export type OnlinePaymentState = z.output<typeof OnlinePaymentState>;
+
+export const StaffOnlinePayment = z.extend(WireOnlinePayment, { state: OnlinePaymentState });
+export type StaffOnlinePayment = z.output<typeof StaffOnlinePayment>;
+
 export const StaffPayment = z.object({
   /** 1 cash, 2 cheque, 3 card machine, 4 online card, 5 boleto, 6 bank deposit. */
   type: z.int(),
@@ -76,7 +89,7 @@ export const StaffPayment = z.object({
   cashGiven: z.nullable(PricedMoney),
   /** Cash: the change to take along; null for none. */
   change: z.nullable(PricedMoney),
-  online: z.nullable(WireOnlinePayment),
+  online: z.nullable(StaffOnlinePayment),
 });
 
 export const StaffCustomer = z.object({

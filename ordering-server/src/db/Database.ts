@@ -232,7 +232,9 @@ export interface OrderTable {
   payment_message: Generated<string | null>;
   payment_charge_id: Generated<string | null>;
   payment_refund_id: Generated<string | null>;
-  /** When an instance last took the order's pending charge to ask the processor about it (ms); null before. */
+  /** The refund's failed tries with the processor, while it is owed. */
+  payment_refund_attempts: Generated<number>;
+  /** When an instance last took the order's pending charge, or its owed refund, to the processor (ms); null before. */
   payment_checked_at: Generated<number | null>;
   /** Why the kiosk that sent the order could not print its ticket; null while none reported it. */
   ticket_problem: Generated<string | null>;
@@ -251,9 +253,10 @@ export interface KioskSessionTable {
 /**
  * An online payment's state: `awaiting` (sent, not yet paid; the board does not show it), `pending`
  * (the processor has not decided), `paid`, `canceled` (the attempts ran out, or cancelled unpaid) and
- * `refunded` (paid, then cancelled and given back).
+ * `refunded` (paid, then cancelled and given back); a cancelled paid order is `refundOwed` until the
+ * processor gives the charge back, and `refundFailed` once the retries ran out (staff refund it by hand).
  */
-export type OnlinePaymentState = 'awaiting' | 'pending' | 'paid' | 'canceled' | 'refunded';
+export type OnlinePaymentState = 'awaiting' | 'pending' | 'paid' | 'canceled' | 'refundOwed' | 'refunded' | 'refundFailed';
 
 /** A saved card: the processor's token and what the customer sees; never the number nor the security code. */
 export interface SavedCardTable {

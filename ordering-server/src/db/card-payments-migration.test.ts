@@ -26,6 +26,6 @@ describe.each(DIALECTS)('the card payment tables (%s)', (dialect) => {
     for (const name of ['payment_state', 'payment_last4', 'payment_message', 'payment_charge_id', 'payment_refund_id']) {
       expect(columns.get(name)?.isNullable, name).toBe(true);
     }
-    expect(columns.get('payment_attempts')).toMatchObject({ isNullable: false, hasDefaultValue: true });
+    for (const name of ['payment_attempts', 'payment_refund_attempts']) expect(columns.get(name), name).toMatchObject({ isNullable: false, hasDefaultValue: true });
   });
 });

@@ -11,6 +11,7 @@ import { loyaltyLedgerMigration } from './migrations/0007_loyalty_ledger';
 import { cardPaymentsMigration } from './migrations/0008_card_payments';
 import { kioskMigration } from './migrations/0009_kiosk';
 import { pendingPaymentChecksMigration } from './migrations/0013_pending_payment_checks';
+import { owedRefundsMigration } from './migrations/0014_owed_refunds';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
@@ -25,6 +26,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0008_card_payments': cardPaymentsMigration(),
     '0009_kiosk': kioskMigration(),
     '0013_pending_payment_checks': pendingPaymentChecksMigration(),
+    '0014_owed_refunds': owedRefundsMigration(),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StaffOrder } from '../../../src/contract/StaffOrdersContract';
+import { ONLINE_PAYMENT_STATES, type StaffOrder } from '../../../src/contract/StaffOrdersContract';
 import { moneyFormat } from './BoardFormat';
 import { boardTexts } from './BoardTexts';
 import { flavourTexts, lineBrief, lineTitle, offeredStatuses, paymentSummary, readMinutes, serviceBrief, serviceSummary, ticketMark, totalRows } from './OrderSummary';
@@ -8,6 +8,12 @@ import { staffOrder } from './TestOrders';
 const t = boardTexts('pt_br');
 const money = moneyFormat('pt_br', 'BRL');
 const plain = (text: string) => text.replace(/\s/g, ' ');
+type OnlinePayment = NonNullable<NonNullable<StaffOrder['payment']>['online']>;
+const online = (fields: Partial<OnlinePayment>): StaffOrder['payment'] => ({
+  type: 4, name: 'online', cardFlag: null, cashGiven: null, change: null,
+  online: { last4: '4242', pendingPayment: false, attempPayment: 0, paymentMessage: null, state: 'paid', ...fields },
+});
+const ONLINE = ['Online com cartão de crédito', 'Cartão online final 4242'];
 
 describe('what an order card says', () => {
   it.each<[string, Partial<StaffOrder>, string, string[], string | null]>([
@@ -55,14 +61,26 @@ describe('what an order card says', () => {
     ['cash with change', { type: 1, name: 'money', cardFlag: null, cashGiven: 100, change: 12.7, online: null }, ['Dinheiro', 'Paga com R$ 100,00'], 'Troco: R$ 12,70', false],
     ['cash without change', { type: 1, name: 'money', cardFlag: null, cashGiven: null, change: null, online: null }, ['Dinheiro'], null, false],
     ['the card machine', { type: 3, name: 'card', cardFlag: 'Visa', cashGiven: null, change: null, online: null }, ['Cartão (trazer maquininha)', 'Cartão/Bandeira: Visa'], null, false],
-    ['an online card not settled', {
-      type: 4, name: 'online', cardFlag: null, cashGiven: null, change: null,
-      online: { last4: '4242', pendingPayment: true, attempPayment: 1, paymentMessage: 'Aguardando' },
-    }, ['Online com cartão de crédito', 'Cartão online final 4242', 'Pagamento online pendente', 'Aguardando'], null, true],
+    ['an online card not settled', online({ pendingPayment: true, attempPayment: 1, paymentMessage: 'Saldo insuficiente', state: 'pending' }),
+      [...ONLINE, 'Pagamento online pendente', 'Tentativas de pagamento: 1', 'Resposta da operadora: Saldo insuficiente'], null, true],
+    ['an online card paid', online({ state: 'paid' }), [...ONLINE, 'Pago online'], null, false],
+    ['an online card whose attempts ran out', online({ attempPayment: 5, paymentMessage: 'OrderCanceledByManyAttemps', state: 'canceledByAttempts' }),
+      [...ONLINE, 'Pedido cancelado após várias tentativas de pagamento sem sucesso: nada foi cobrado', 'Tentativas de pagamento: 5'], null, false],
+    ['an online card never tried, its order cancelled', online({ last4: '', state: 'canceled' }), ['Online com cartão de crédito', 'Não pago: nada foi cobrado'], null, false],
+    ['an online card refunded', online({ state: 'refunded' }), [...ONLINE, 'Estornado ao cliente'], null, false],
+    ['an online card whose refund is owed', online({ state: 'refundOwed' }), [...ONLINE, 'Estorno pendente: o servidor tenta de novo sozinho'], null, true],
+    ['an online card whose refund failed for good', online({ state: 'refundFailed' }),
+      [...ONLINE, 'Estorno falhou: estorne pelo painel do processador de pagamento'], null, true],
     ['nothing chosen', null, ['Pagamento no local'], null, false],
   ])('tells the payment by %s', (_case, payment, lines, change, pending) => {
     const summary = paymentSummary(staffOrder({ payment }), t, money);
     expect({ lines: summary.lines.map(plain), change: summary.change && plain(summary.change), pending: summary.pending }).toEqual({ lines, change, pending });
+  });
+
+  it.each(['pt_br', 'en'] as const)('words each state of an online payment apart in %s', (language) => {
+    const words = ONLINE_PAYMENT_STATES.map((state) => paymentSummary(staffOrder({ payment: online({ state }) }), boardTexts(language), money).lines[2]);
+    expect(words.every((text) => typeof text === 'string' && /^\p{Lu}[^_]+ /u.test(text))).toBe(true);
+    expect(new Set(words).size).toBe(ONLINE_PAYMENT_STATES.length);
   });
 
   it.each<[number, StaffOrder['service'], number[]]>([

@@ -3,7 +3,7 @@
  * the totals, the payment with the change to take along, and the status changes to offer.
  */
 import { STATUS_TRANSITIONS, NOT_PROCESSED_STATUS, type OrderStatus } from '../../../src/contract/OrderStatusCodes';
-import type { StaffOrder, StaffOrderLine } from '../../../src/contract/StaffOrdersContract';
+import type { OnlinePaymentState, StaffOrder, StaffOrderLine } from '../../../src/contract/StaffOrdersContract';
 import { clockOf, dayAndClockOf, type MoneyFormat } from './BoardFormat';
 import type { BoardTextKey, BoardTexts } from './BoardTexts';
 
@@ -98,9 +98,12 @@ export interface PaymentSummary {
   lines: string[];
   /** "Troco: R$ 12,70", the line the counter must not miss; null without change. */
   change: string | null;
-  /** An online payment not settled yet. */
+  /** An online payment not settled yet, or a refund staff must watch. */
   pending: boolean;
 }
+
+/** The states of an online payment that still want the counter's eye. */
+const UNSETTLED_ONLINE: readonly OnlinePaymentState[] = ['awaiting', 'pending', 'refundOwed', 'refundFailed'];
 
 export function paymentSummary(order: StaffOrder, t: BoardTexts, money: MoneyFormat): PaymentSummary {
   const payment = order.payment;
@@ -112,12 +115,14 @@ export function paymentSummary(order: StaffOrder, t: BoardTexts, money: MoneyFor
   if (payment.cashGiven !== null && payment.cashGiven > 0) lines.push(`${t.cashGiven} ${money(payment.cashGiven)}`);
   const online = payment.online;
   if (online) {
-    lines.push(`${t.onlineCard} ${online.last4}`);
-    lines.push(online.pendingPayment ? t.onlinePending : t.onlinePaid);
-    if (online.paymentMessage) lines.push(online.paymentMessage);
+    if (online.last4) lines.push(`${t.onlineCard} ${online.last4}`);
+    lines.push(t[`onlineState_${online.state}`]);
+    if (online.attempPayment > 0) lines.push(`${t.onlineAttempts}: ${online.attempPayment}`);
+    // The processor's own words on a refused charge; once the attempts ran out the message is the app's dictionary key, worded above.
+    if (online.paymentMessage && online.state !== 'canceledByAttempts') lines.push(`${t.processorSaid}: ${online.paymentMessage}`);
   }
   const change = payment.change !== null && payment.change > 0 ? `${t.change}: ${money(payment.change)}` : null;
-  return { lines, change, pending: online?.pendingPayment === true };
+  return { lines, change, pending: online !== null && UNSETTLED_ONLINE.includes(online.state) };
 }
 
 /** Services where the order travels to the customer, so "on its way" means something. */

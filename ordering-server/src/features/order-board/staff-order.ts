@@ -1,5 +1,5 @@
 /** The board's record of an order (StaffOrder), from the order's rows: everything the kitchen and the counter need. */
-import { onlinePaymentOf } from '../payments/online-payment';
+import { staffOnlinePaymentOf } from '../payments/online-payment';
 import { fromCents } from '../../../../src/catalogue/Money';
 import { TICKET_PROBLEMS } from '../../../../src/contract/KioskContract';
 import type { WireOrderMessage } from '../../../../src/contract/OrderTrackingContract';
@@ -103,7 +103,7 @@ function paymentOf(order: BoardOrderRow): StaffOrder['payment'] {
     cardFlag: order.card_flag,
     cashGiven: cashCents === null ? null : fromCents(cashCents),
     change: changeCents > 0 ? fromCents(changeCents) : null,
-    online: onlinePaymentOf(order),
+    online: staffOnlinePaymentOf(order),
   };
 }
 

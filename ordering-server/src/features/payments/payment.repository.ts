@@ -11,11 +11,11 @@ import type { OnlinePaymentState, OrderingDatabase, OrderPaymentAttemptTable, Or
 
 export type SavedCardRow = Selectable<SavedCardTable>;
 export type PayableOrderRow = Pick<Selectable<OrderTable>,
-  'id' | 'store_sub_key' | 'customer_id' | 'access_key_sha256' | 'status' | 'payment_type' | 'payment_state' | 'payment_attempts' | 'payment_last4' | 'payment_message' | 'payment_charge_id' | 'total_cents' | 'points_to_credit'>;
+  'id' | 'store_sub_key' | 'customer_id' | 'access_key_sha256' | 'status' | 'payment_type' | 'payment_state' | 'payment_attempts' | 'payment_last4' | 'payment_message' | 'payment_charge_id' | 'payment_refund_attempts' | 'total_cents' | 'points_to_credit'>;
 
 const PAYABLE_COLUMNS = [
   'id', 'store_sub_key', 'customer_id', 'access_key_sha256', 'status', 'payment_type', 'payment_state', 'payment_attempts', 'payment_last4', 'payment_message',
-  'payment_charge_id', 'total_cents', 'points_to_credit',
+  'payment_charge_id', 'payment_refund_attempts', 'total_cents', 'points_to_credit',
 ] as const;
 
 export type PaymentAttemptRow = Selectable<OrderPaymentAttemptTable>;
@@ -189,6 +189,22 @@ export class PaymentRepository {
       .execute();
   }
 
+  /**
+   * Takes every owed refund nobody tried since `triedBefore` (ms), marking it tried at `now`, in one
+   * statement, as `claimPending` takes pending charges: each is retried by one instance, and a refund
+   * that failed waits until `triedBefore` has passed its last try. A paid order that ended cancelled
+   * (the server stopped between storing the cancellation and marking its refund) is owed too.
+   */
+  claimOwedRefunds(now: number, triedBefore: number, endedStatuses: readonly number[]): Promise<PayableOrderRow[]> {
+    return this.db
+      .updateTable('orders')
+      .set({ payment_checked_at: now })
+      .where((eb) => eb.or([eb('payment_state', '=', 'refundOwed'), eb.and([eb('payment_state', '=', 'paid'), eb('status', 'in', [...endedStatuses])])]))
+      .where((eb) => eb.or([eb('payment_checked_at', 'is', null), eb('payment_checked_at', '<=', triedBefore)]))
+      .returning(PAYABLE_COLUMNS)
+      .execute();
+  }
+
   /** Gives back a charge taken at `claimedAt` that is still pending, so that the next sweep (of any instance) asks again. */
   async releasePending(orderId: string, claimedAt: number): Promise<void> {
     await this.db.updateTable('orders').set({ payment_checked_at: null }).where('id', '=', orderId).where('payment_state', '=', 'pending').where('payment_checked_at', '=', claimedAt).execute();
@@ -221,7 +237,10 @@ export class PaymentRepository {
   async setPayment(
     orderId: string,
     from: OnlinePaymentState,
-    change: { state: OnlinePaymentState; attempts?: number; last4?: string | null; message?: string | null; chargeId?: string | null; refundId?: string | null; status?: number; datetime?: string },
+    change: {
+      state: OnlinePaymentState; attempts?: number; last4?: string | null; message?: string | null; chargeId?: string | null; refundId?: string | null;
+      refundAttempts?: number; checkedAt?: number; status?: number; datetime?: string;
+    },
   ): Promise<boolean> {
     const result = await this.db
       .updateTable('orders')
@@ -232,6 +251,8 @@ export class PaymentRepository {
         ...(change.message === undefined ? {} : { payment_message: change.message }),
         ...(change.chargeId === undefined ? {} : { payment_charge_id: change.chargeId }),
         ...(change.refundId === undefined ? {} : { payment_refund_id: change.refundId }),
+        ...(change.refundAttempts === undefined ? {} : { payment_refund_attempts: change.refundAttempts }),
+        ...(change.checkedAt === undefined ? {} : { payment_checked_at: change.checkedAt }),
         ...(change.status === undefined ? {} : { status: change.status, datetime_last_status: change.datetime }),
       })
       .where('id', '=', orderId)

@@ -6,22 +6,34 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { expiryIsCurrent, MAX_PAYMENT_ATTEMPTS, type NewCard, type PayAnswer, type PayBody, type SavedCard } from '../../../../src/contract/CardContract';
-import { CANCELLED_STATUS, SENT_STATUS } from '../../../../src/contract/OrderStatusCodes';
+import { CANCELLED_STATUS, NOT_PROCESSED_STATUS, SENT_STATUS } from '../../../../src/contract/OrderStatusCodes';
 import { AppError } from '../../http/AppError';
 import { restaurantDateTime } from '../../restaurant-time';
 import type { LoyaltyService } from '../loyalty/loyalty.service';
 import type { OrderEvents } from '../order-events/order-events';
 import { accessKeyHash } from '../orders/send-order.service';
+import { CANCELED_BY_ATTEMPTS } from './online-payment';
 import { ProcessorFault, withTimeout, type ChargeResult, type PaymentProcessor } from './payment-processor';
 import { isPayable, type PayableOrderRow, type PaymentRepository, type SavedCardRow } from './payment.repository';
 
-/** The order's `paymentMessage` once the attempts ran out: the dictionary key the app words. */
-export const CANCELED_BY_ATTEMPTS = 'OrderCanceledByManyAttemps';
+/** The one idempotency key of an order's refund: every try of it is the same refund to the processor. */
+export function refundKeyOf(orderId: string): string {
+  return `refund:${orderId}`;
+}
 
-/** What one sweep of pending charges did with a charge; `taken` when another sweep settled it first. */
+/** Tries of an owed refund before it is left to staff; with REFUND_RETRY_MS between them, about an hour. */
+export const MAX_REFUND_TRIES = 60;
+/** The least time between two tries of an owed refund. */
+export const REFUND_RETRY_MS = 60_000;
+
+/**
+ * What one sweep of pending charges did with a charge, or with an owed refund (`refunded`;
+ * `refundFault` when it failed again, `refundFailed` when that was its last try); `taken` when another
+ * sweep settled it first.
+ */
 export interface PendingSweepOutcome {
   orderId: string;
-  outcome: 'paid' | 'declined' | 'pending' | 'fault' | 'taken';
+  outcome: 'paid' | 'declined' | 'pending' | 'fault' | 'taken' | 'refunded' | 'refundFault' | 'refundFailed';
 }
 
 export interface PaymentDeps {
@@ -93,7 +105,12 @@ export class PaymentService {
     return this.settle(order, body.idempotencyKey, charged.result, charged.last4, charged.kept);
   }
 
-  /** Gives back the charge of a paid order that was cancelled (board or expiry); unpaid ones just stop being payable. */
+  /**
+   * Gives back the charge of a paid order that was cancelled (board or expiry); unpaid ones just stop
+   * being payable. The refund is owed (in the database) before the processor is asked, so the
+   * cancellation stands and the refund is kept whatever the processor does: a refund that fails is
+   * retried by the sweep of pending charges. Never rejects for the processor's sake.
+   */
   async afterCancel(orderId: string): Promise<void> {
     const order = await this.deps.repository.order(orderId);
     if (!order || order.payment_type !== 4) return;
@@ -102,8 +119,39 @@ export class PaymentService {
       return;
     }
     if (order.payment_state !== 'paid' || !order.payment_charge_id) return;
-    const refund = await this.deps.processor.refund({ chargeId: order.payment_charge_id, amountCents: order.total_cents, idempotencyKey: `refund:${orderId}` });
-    await this.deps.repository.setPayment(orderId, 'paid', { state: 'refunded', refundId: refund.refundId });
+    // Marked as tried now, so that no sweep takes the refund while this call is with the processor.
+    if (!(await this.deps.repository.setPayment(orderId, 'paid', { state: 'refundOwed', checkedAt: this.now() }))) return;
+    await this.refundOwed({ ...order, payment_state: 'refundOwed' });
+  }
+
+  /**
+   * One try at an owed refund, always under the order's one refund key, so that the processor gives
+   * the charge back once however often it is asked (a lost answer included). Any failure of the
+   * processor keeps the refund owed; after MAX_REFUND_TRIES it is `refundFailed`, for staff to refund by hand.
+   */
+  private async refundOwed(order: PayableOrderRow): Promise<'refunded' | 'refundFault' | 'refundFailed' | 'taken'> {
+    const { repository, processor, log } = this.deps;
+    const orderId = order.id;
+    let refundId: string;
+    try {
+      ({ refundId } = await withTimeout(
+        processor.refund({ chargeId: order.payment_charge_id ?? '', amountCents: order.total_cents, idempotencyKey: refundKeyOf(orderId) }),
+        this.deps.timeoutMs,
+      ));
+    } catch (error) {
+      const tries = Number(order.payment_refund_attempts) + 1;
+      const gaveUp = tries >= MAX_REFUND_TRIES;
+      // An adapter's own error counts as a fault too: the cancellation must stand whatever the processor does.
+      const fault = error instanceof ProcessorFault ? error.kind : 'error';
+      const said = error instanceof Error ? error.message : String(error);
+      const facts = { orderId, fault, processor: processor.name, tries };
+      if (gaveUp) log.error(facts, `refund failed ${tries} times; no more tries: refund the charge by hand at the processor: ${said}`);
+      else log.warn(facts, `refund failed; it stays owed and is tried again at a later sweep: ${said}`);
+      const changed = await repository.setPayment(orderId, 'refundOwed', { state: gaveUp ? 'refundFailed' : 'refundOwed', refundAttempts: tries });
+      if (!changed) return 'taken';
+      return gaveUp ? 'refundFailed' : 'refundFault';
+    }
+    return (await repository.setPayment(orderId, 'refundOwed', { state: 'refunded', refundId })) ? 'refunded' : 'taken';
   }
 
   private replay(answer: string | null): PayAnswer {
@@ -194,18 +242,30 @@ export class PaymentService {
 
   /**
    * Asks the processor about every pending charge no other sweep is asking about, and settles those it
-   * has decided, each as the pay call settles its answer. Every instance may sweep: a charge is taken by
-   * one sweep (for at most the processor's time limit, should the instance stop meanwhile), and each
-   * change is written only while the charge is still pending, so a decision is applied once. A charge
+   * has decided, each as the pay call settles its answer; and tries again every owed refund not tried
+   * for REFUND_RETRY_MS. Every instance may sweep: a charge or a refund is taken by one sweep (for at
+   * most the processor's time limit, should the instance stop meanwhile), and each change is written
+   * only while the order is still in the state it was taken in, so a decision is applied once. A charge
    * still undecided, or a processor fault, is given back for the next sweep.
    */
   async sweepPending(now: number = this.now()): Promise<PendingSweepOutcome[]> {
-    const claimed = await this.deps.repository.claimPending(now, now - this.deps.timeoutMs);
-    return Promise.all(claimed.map(async (order) => {
-      const outcome = await this.askAbout(order);
-      if (outcome.outcome === 'pending' || outcome.outcome === 'fault') await this.deps.repository.releasePending(order.id, now);
-      return outcome;
-    }));
+    const { repository, events } = this.deps;
+    const claimed = await repository.claimPending(now, now - this.deps.timeoutMs);
+    const owed = await repository.claimOwedRefunds(now, now - Math.max(REFUND_RETRY_MS, this.deps.timeoutMs), [CANCELLED_STATUS, NOT_PROCESSED_STATUS]);
+    return Promise.all([
+      ...claimed.map(async (order) => {
+        const outcome = await this.askAbout(order);
+        if (outcome.outcome === 'pending' || outcome.outcome === 'fault') await repository.releasePending(order.id, now);
+        return outcome;
+      }),
+      ...owed.map(async (order): Promise<PendingSweepOutcome> => {
+        if (order.payment_state === 'paid' && !(await repository.setPayment(order.id, 'paid', { state: 'refundOwed' }))) return { orderId: order.id, outcome: 'taken' };
+        const outcome = await this.refundOwed({ ...order, payment_state: 'refundOwed' });
+        // The board shows the refund's state.
+        if (outcome === 'refunded' || outcome === 'refundFailed') await events.publish({ orderId: order.id, storeSubKey: order.store_sub_key, kind: 'status' });
+        return { orderId: order.id, outcome };
+      }),
+    ]);
   }
 
   private async askAbout(order: PayableOrderRow): Promise<PendingSweepOutcome> {

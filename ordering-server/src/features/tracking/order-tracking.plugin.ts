@@ -50,7 +50,7 @@ export const orderTrackingPlugin = sharedPlugin<OrderTrackingOptions>(async (app
   app.decorate('tracking', tracking);
   app.decorate('devices', devices);
   app.decorate('orderBoard', orderBoard);
-  app.decorate('orderExpiry', new OrderExpiryService({ repository: repositories.orderExpiry, events, timeZone, confirmationMinutes: orderConfirmationMinutes, loyalty: app.loyalty, payments: app.payments }));
+  app.decorate('orderExpiry', new OrderExpiryService({ repository: repositories.orderExpiry, events, timeZone, confirmationMinutes: orderConfirmationMinutes, loyalty: app.loyalty, payments: app.payments, log: app.log }));
   app.decorate('orderStreams', streams);
   app.addHook('preClose', async () => streams.close());
 });

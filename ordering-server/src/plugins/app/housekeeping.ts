@@ -4,7 +4,7 @@
  * their time, so running twice does no harm. Every half minute: the sweep of orders nobody confirmed
  * in time, which moves each order by one instance only, however many sweep at once. Every quarter
  * minute (or `pendingPaymentSweepMs`): the sweep of pending card charges, which asks the processor
- * about each charge from one instance only and settles each decision once.
+ * about each charge from one instance only and settles each decision once, and retries owed refunds.
  */
 import { DEVICE_RETENTION_MS } from '../../features/devices/device.service';
 import { IDEMPOTENCY_RETENTION_MS } from '../../features/idempotency/idempotency.service';
@@ -48,8 +48,8 @@ export const housekeepingPlugin = sharedPlugin<{ pendingPaymentSweepMs?: number 
     if (sweepingPayments) return;
     sweepingPayments = true;
     try {
-      const settled = (await app.payments.sweepPending(Date.now())).filter((entry) => entry.outcome === 'paid' || entry.outcome === 'declined');
-      if (settled.length > 0) app.log.info({ orders: settled }, 'pending card charges settled');
+      const settled = (await app.payments.sweepPending(Date.now())).filter((entry) => ['paid', 'declined', 'refunded'].includes(entry.outcome));
+      if (settled.length > 0) app.log.info({ orders: settled }, 'pending card charges and owed refunds settled');
     } catch (error) {
       app.log.warn({ err: error }, 'the sweep of pending card charges failed; it runs again later');
     } finally {

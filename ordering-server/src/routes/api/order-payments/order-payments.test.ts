@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, PASSWORD_HASHING } from '../../../auth/passwords';
 import { SHIPPED_WWW_DIR } from '../../../db/WwwFiles';
 import { ProcessorFault } from '../../../features/payments/payment-processor';
+import { MAX_REFUND_TRIES, REFUND_RETRY_MS } from '../../../features/payments/payment.service';
 import { SandboxProcessor } from '../../../features/payments/sandbox-processor';
 import { hashSessionToken } from '../../../features/sessions/session.service';
 import { createTestDatabase } from '../../../test-support/TestDatabase';
@@ -20,6 +21,8 @@ const DECLINED = '4000000000000002';
 const PENDING_APPROVED = '4000000000000218';
 const PENDING_DECLINED = '4000000000000226';
 const CVC = '739';
+const PROXY = '10.0.0.9';
+const PHONE_ON_THE_LAN = '192.168.1.20';
 const address = { info: 'Rua das Flores', number: 120, region: { name: 'Bosque', city: 'Campinas', state: 'SP' } };
 const newCard = (number: string, save = true) => ({ name: 'Cartão da Ana', cardholdName: 'Ana Souza', number, month: '12', year: '2040', cvc: CVC, address, save });
 
@@ -33,6 +36,8 @@ for (const dialect of DIALECTS) {
     const sandbox = new SandboxProcessor({ slowMs: 2_000, settleMs: 0 });
     const tokens: string[] = [];
     let other: FastifyInstance;
+    /** An instance behind TLS proxies it trusts: one at 10.0.0.9, one on this machine. */
+    let proxied: FastifyInstance;
     // The tests sweep pending charges themselves: the timer's sweep must not take them first.
     const options = { paymentProcessor: sandbox, pendingPaymentSweepMs: 3_600_000 };
 
@@ -43,7 +48,8 @@ for (const dialect of DIALECTS) {
       app = await buildApp(settings, { ...options, logStream: log });
       // A second instance on the same database, as behind a load balancer.
       other = await buildApp(settings, options);
-      close = async () => { await other.close(); await app.close(); await database.drop(); };
+      proxied = await buildApp({ ...settings, trustProxy: [PROXY, 'loopback'] }, options);
+      close = async () => { await proxied.close(); await other.close(); await app.close(); await database.drop(); };
       // UNIT_B takes the online card.
       const catalogue = JSON.parse(fs.readFileSync(path.join(SHIPPED_WWW_DIR, 'data.json'), 'utf8')) as {
         updateDate: string; data: { stores: { paymentOptions: Record<string, unknown> }[] };
@@ -76,6 +82,13 @@ for (const dialect of DIALECTS) {
       const board = await app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_B}`, headers: staffHeaders });
       return (board.json().orders as { id: string }[]).map((o) => o.id);
     };
+    /** Where the board says the order's online payment stands. */
+    const boardState = async (id: string) => {
+      const board = await app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_B}`, headers: staffHeaders });
+      return (board.json().orders as { id: string; payment: { online: { state: string } | null } | null }[]).find((o) => o.id === id)?.payment?.online?.state;
+    };
+    const cancelOnBoard = (id: string) => app.inject({ method: 'POST', url: `/api/staff/order-status/${id}`, headers: staffHeaders, payload: { status: 7 } });
+    const refundsOf = (chargeId: string | null) => sandbox.refundLog.filter((refund) => refund.chargeId === chargeId);
 
     it('keeps a card order awaiting payment and off the board until it is paid', async () => {
       const order = await sendCardOrder();
@@ -149,7 +162,7 @@ for (const dialect of DIALECTS) {
       const statuses = await app.inject({ method: 'POST', url: '/api/order-statuses', payload: { orders: [{ id: order.id, accessKey: order.accessKey }] } });
       expect(statuses.json().orders[0]).toMatchObject({ status: 7, online });
       const board = await app.inject({ method: 'GET', url: `/api/staff/orders/${UNIT_B}`, headers: staffHeaders });
-      expect((board.json().orders as { id: string; payment: unknown }[]).find((o) => o.id === order.id)?.payment).toMatchObject({ type: 4, online });
+      expect((board.json().orders as { id: string; payment: unknown }[]).find((o) => o.id === order.id)?.payment).toMatchObject({ type: 4, online: { ...online, state: 'canceledByAttempts' } });
       expect((await pay(order, { newCard: newCard(APPROVED, false) })).statusCode).toBe(409);
     });
 
@@ -161,6 +174,8 @@ for (const dialect of DIALECTS) {
       const row = await orderRow(order.id);
       expect(row).toMatchObject({ payment_state: 'refunded' });
       expect(sandbox.refundLog).toContainEqual({ chargeId: row.payment_charge_id, amountCents: row.total_cents });
+      expect(cancel.json().order.payment.online).toMatchObject({ state: 'refunded' });
+      expect(await boardState(order.id)).toBe('refunded');
     });
 
     it('refunds a paid order nobody confirmed in time, and ends the payability of an unpaid one', async () => {
@@ -299,6 +314,115 @@ for (const dialect of DIALECTS) {
       const row = await orderRow(order.id);
       expect(row).toMatchObject({ status: 8, payment_state: 'refunded' });
       expect(sandbox.refundLog).toContainEqual({ chargeId: row.payment_charge_id, amountCents: row.total_cents });
+    });
+
+    /** Both instances (or `only` one) sweep at once, `later` ms from now: past REFUND_RETRY_MS, every owed refund is due again. */
+    const sweepForRefunds = async (later = REFUND_RETRY_MS + 1_000, only?: FastifyInstance) => {
+      const at = Date.now() + later;
+      return (await Promise.all((only ? [only] : [app, other]).map((instance) => instance.payments.sweepPending(at)))).flat();
+    };
+    const paidOrder = async () => {
+      const order = await sendCardOrder();
+      expect((await pay(order, { newCard: newCard(APPROVED, false) })).json()).toMatchObject({ state: 'paid' });
+      return { ...order, chargeId: (await orderRow(order.id)).payment_charge_id };
+    };
+
+    it.each([
+      ['fails', false],
+      ['refunds, but its answer is lost', true],
+    ])('a cancel stands when the processor %s, the refund is owed and the sweep gives the charge back once', async (_case, refundsFirst) => {
+      const order = await paidOrder();
+      const real = sandbox.refund.bind(sandbox);
+      const refund = vi.spyOn(sandbox, 'refund').mockImplementationOnce(async (request) => {
+        if (refundsFirst) await real(request);
+        throw new ProcessorFault('sandbox: refunds down', refundsFirst ? 'timeout' : 'unavailable');
+      });
+      const cancel = await cancelOnBoard(order.id);
+      expect(cancel.statusCode, cancel.body).toBe(200);
+      expect(cancel.json().order).toMatchObject({ status: 7, payment: { online: { state: 'refundOwed' } } });
+      expect(await orderRow(order.id)).toMatchObject({ status: 7, payment_state: 'refundOwed', payment_refund_attempts: 1 });
+      expect(await boardState(order.id)).toBe('refundOwed');
+      expect(log.text).toContain('refund failed; it stays owed');
+
+      // Not again before its time; then by one of the two instances, under the same refund key.
+      expect(outcomeOf(await sweepForRefunds(5_000), order.id)).toEqual([]);
+      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual(['refunded']);
+      expect(refund.mock.calls.map(([request]) => request.idempotencyKey)).toEqual([`refund:${order.id}`, `refund:${order.id}`]);
+      refund.mockRestore();
+      expect(await orderRow(order.id)).toMatchObject({ status: 7, payment_state: 'refunded' });
+      expect(refundsOf(order.chargeId)).toHaveLength(1);
+      expect(await boardState(order.id)).toBe('refunded');
+      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual([]);
+    });
+
+    it('a failed refund does not stop the sweep of expired orders: the others are refunded and every one is told', async () => {
+      const [failing, fine] = [await paidOrder(), await paidOrder()];
+      const real = sandbox.refund.bind(sandbox);
+      const refund = vi.spyOn(sandbox, 'refund').mockImplementation((request) =>
+        // Not a ProcessorFault: whatever an adapter throws, the sweep goes on.
+        request.chargeId === failing.chargeId ? Promise.reject(new Error('adapter bug')) : real(request));
+      const told: string[] = [];
+      const stop = app.orderEvents.subscribe((change) => { if (change.kind === 'status') told.push(change.orderId); });
+      await app.db.updateTable('orders').set({ created_at: 0 }).where('id', 'in', [failing.id, fine.id]).execute();
+      const expired = await app.orderExpiry.sweep(Date.now());
+      refund.mockRestore();
+      expect(expired.map((order) => order.id).sort()).toEqual([failing.id, fine.id].sort());
+      expect(await orderRow(failing.id)).toMatchObject({ status: 8, payment_state: 'refundOwed' });
+      expect(await orderRow(fine.id)).toMatchObject({ status: 8, payment_state: 'refunded' });
+      await vi.waitFor(() => expect([...new Set(told)].sort()).toEqual([failing.id, fine.id].sort()));
+      stop();
+      expect(outcomeOf(await sweepForRefunds(), failing.id)).toEqual(['refunded']);
+      expect(refundsOf(failing.chargeId)).toHaveLength(1);
+    });
+
+    it('refunds a paid order the server stopped on between storing its cancellation and marking its refund', async () => {
+      const order = await paidOrder();
+      await app.db.updateTable('orders').set({ status: 7 }).where('id', '=', order.id).execute();
+      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual(['refunded']);
+      expect(await orderRow(order.id)).toMatchObject({ status: 7, payment_state: 'refunded' });
+      expect(refundsOf(order.chargeId)).toHaveLength(1);
+    });
+
+    it('leaves a refund to staff once its tries ran out, and the board says so', async () => {
+      const order = await paidOrder();
+      const refund = vi.spyOn(sandbox, 'refund').mockRejectedValue(new ProcessorFault('sandbox: refunds down'));
+      await cancelOnBoard(order.id);
+      await app.db.updateTable('orders').set({ payment_refund_attempts: MAX_REFUND_TRIES - 1 }).where('id', '=', order.id).execute();
+      // Swept by the instance whose log is read.
+      expect(outcomeOf(await sweepForRefunds(undefined, app), order.id)).toEqual(['refundFailed']);
+      expect(await orderRow(order.id)).toMatchObject({ payment_state: 'refundFailed', payment_refund_attempts: MAX_REFUND_TRIES });
+      expect(log.text).toContain('refund the charge by hand');
+      expect(await boardState(order.id)).toBe('refundFailed');
+      expect(outcomeOf(await sweepForRefunds(), order.id)).toEqual([]);
+      refund.mockRestore();
+      expect(refundsOf(order.chargeId)).toEqual([]);
+    });
+
+    it.each<[string, 'app' | 'proxied', string, Record<string, string>, boolean]>([
+      ['from this machine over plain HTTP', 'app', '127.0.0.1', {}, true],
+      ['from this machine over IPv6 loopback', 'app', '::1', {}, true],
+      ['from the LAN over plain HTTP', 'app', PHONE_ON_THE_LAN, {}, false],
+      ['from the LAN saying HTTPS without a trusted proxy', 'app', PHONE_ON_THE_LAN, { 'x-forwarded-proto': 'https' }, false],
+      ['through the trusted proxy over HTTPS', 'proxied', PROXY, { 'x-forwarded-proto': 'https', 'x-forwarded-for': PHONE_ON_THE_LAN }, true],
+      ['through the trusted proxy over plain HTTP', 'proxied', PROXY, { 'x-forwarded-proto': 'http', 'x-forwarded-for': PHONE_ON_THE_LAN }, false],
+      ['from a LAN client through a trusted proxy on this machine over plain HTTP', 'proxied', '127.0.0.1', { 'x-forwarded-proto': 'http', 'x-forwarded-for': PHONE_ON_THE_LAN }, false],
+      ['from this machine past the proxy', 'proxied', '127.0.0.1', {}, true],
+      ['from the trusted proxy saying nothing', 'proxied', PROXY, {}, false],
+    ])('card routes %s: taken %s', async (_case, instance, remoteAddress, headers, taken) => {
+      const server = instance === 'app' ? app : proxied;
+      const order = await sendCardOrder();
+      const calls = [
+        { method: 'GET' as const, url: '/api/accounts/me/cards', payload: undefined },
+        { method: 'DELETE' as const, url: `/api/accounts/me/cards/${randomUUID()}`, payload: undefined },
+        // A card number the server must not read when it refuses the call.
+        { method: 'POST' as const, url: `/api/order-payments/${order.id}`, payload: { accessKey: order.accessKey, idempotencyKey: `pay-${randomUUID()}`, newCard: newCard(APPROVED, false) } },
+      ];
+      for (const call of calls) {
+        const response = await server.inject({ ...call, remoteAddress, headers: { ...auth(tokens[0]), ...headers } });
+        if (taken) expect([call.url, response.statusCode]).not.toEqual([call.url, 403]);
+        else expect([call.url, response.statusCode, response.json()]).toEqual([call.url, 403, { error: { kind: 'forbidden', message: expect.stringContaining('HTTPS') } }]);
+      }
+      expect((await orderRow(order.id)).payment_state).toBe(taken ? 'paid' : 'awaiting');
     });
 
     it('keeps the card number and security code out of the database and the log', async () => {
