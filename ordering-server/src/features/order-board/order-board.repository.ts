@@ -136,6 +136,8 @@ export class OrderBoardRepository {
       ])
       .where('orders.store_sub_key', '=', storeSubKey)
       .orderBy('order_reviews.created_at', 'desc')
+      // Two reviews in the same millisecond: the later order's first, so the list reads the same every time.
+      .orderBy('orders.order_number', 'desc')
       .limit(MAX_BOARD_REVIEWS)
       .execute();
   }
