@@ -10,11 +10,13 @@ import type { Services } from './Services';
 export async function checkKeptValues(common: CommonCtrl, services: Services): Promise<void> {
   readOrderHistory(services.storage);
   try {
-    const [{ readKeptCustomer }, { readSavedAddresses }] = await Promise.all([
+    const [{ readKeptCustomer }, { readSavedAddresses }, { readKeptHomeAddress }] = await Promise.all([
       import('../screens/checkout/send/SendOrderCustomer'),
       import('../screens/checkout/address/SavedAddresses'),
+      import('../screens/checkout/card/CardWay'),
     ]);
     readKeptCustomer(services.storage);
+    readKeptHomeAddress(services.storage);
     for (const store of common.data?.stores ?? []) readSavedAddresses(services.storage, store.subKey);
   } catch (error) {
     // The screens' code did not load (offline on a first visit): their values are read when they open.

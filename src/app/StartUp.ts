@@ -104,11 +104,22 @@ async function loadDictionary(common: CommonCtrl, services: Services): Promise<b
   }
 }
 
-/** The unit chosen on an earlier run, when the first-run flag reads exactly "false" and the unit still exists. */
+/**
+ * The unit chosen on an earlier run, when the first-run flag reads exactly "false" and the unit still
+ * exists. A flag or a unit this app never wrote is set aside, as any damaged value: the choice is made
+ * again and kept afresh.
+ */
 function keptUnit(units: readonly Unit[], services: Services): Unit | null {
-  if (services.storage.readText(StorageKeys.setStoreFirstTime) !== 'false') return null;
-  const subKey = services.storage.readText(StorageKeys.selectedMainStore);
-  return units.find((u) => u.storeSubKey === subKey) ?? null;
+  const { storage } = services;
+  const flag = storage.readText(StorageKeys.setStoreFirstTime);
+  if (flag !== 'false') {
+    if (flag !== null) storage.setAside(StorageKeys.setStoreFirstTime);
+    return null;
+  }
+  const subKey = storage.readText(StorageKeys.selectedMainStore);
+  const unit = units.find((u) => u.storeSubKey === subKey) ?? null;
+  if (!unit && subKey !== null) storage.setAside(StorageKeys.selectedMainStore);
+  return unit;
 }
 
 /**

@@ -35,7 +35,13 @@ const GOOD = device({ currentOrder: { unit: UNIT, order: currentOrder }, ordersL
 
 const truncated = (value: unknown) => JSON.stringify(value).slice(0, 25);
 
-type Case = [key: string, what: string, text: string];
+/** A personal address as the card payment keeps it, with whose it is. */
+const HOME_ADDRESS = { name: '', info: 'Rua Coronel Quirino', number: 1200, compl: null, region: { name: 'Cambuí', city: 'Campinas', state: 'SP', tax: null }, postalCode: '13025016' };
+const KIOSK = { serviceType: 'pickup', table: { code: '', pass: '' }, printSettings: null };
+
+/** A key, what it holds, the text, and what else the device keeps for the case (a kiosk's mode). */
+type Case = [key: string, what: string, text: string, more?: Record<string, string>];
+const ON_A_KIOSK = { workingAs: '"totem"' };
 const CASES: Case[] = [
   ['currentOrder', 'garbage', '\u0000ÿ not json'],
   ['currentOrder', 'a cut-off JSON', truncated({ unit: UNIT, order: currentOrder })],
@@ -45,19 +51,43 @@ const CASES: Case[] = [
   ['ordersList', 'a cut-off JSON', truncated([sent(CLIENT_A)])],
   ['ordersList', 'the wrong shape', '{"orders":[]}'],
   ['lastCustomer', 'garbage', 'x'],
+  ['lastCustomer', 'a cut-off JSON', truncated({ name: 'Ana Souza', phoneCode: 19, phoneNumber: 991234567, email: '', document: '', companyDocument: '' })],
   ['lastCustomer', 'the wrong shape', '{"name":42}'],
+  ['selectedLanguage', 'garbage', 'pt_br'],
   ['selectedLanguage', 'a cut-off JSON', '"pt_'],
+  ['selectedLanguage', 'the wrong shape', '{"code":"en"}'],
   ['selectedLanguage', 'an unknown language', '"klingon"'],
   ['workingAs', 'garbage', 'totem'],
+  ['workingAs', 'a cut-off JSON', '"tot'],
   ['workingAs', 'the wrong shape', '{"mode":"totem"}'],
+  ['kioskSettings', 'garbage', 'pickup;table=3', ON_A_KIOSK],
+  ['kioskSettings', 'a cut-off JSON', truncated(KIOSK), ON_A_KIOSK],
+  ['kioskSettings', 'the wrong shape', '{"serviceType":"drive-thru","table":"3"}', ON_A_KIOSK],
+  ['pushDevice', 'garbage', 'device-7'],
   ['pushDevice', 'a cut-off JSON', '{"deviceId":"a'],
   ['pushDevice', 'the wrong shape', '{"deviceId":7}'],
   ['customerSession', 'garbage', 'Bearer abc'],
+  ['customerSession', 'a cut-off JSON', '{"server":"http://127.0.0.1/","token":"abc'],
   ['customerSession', 'the wrong shape', '{"token":null}'],
-  [`savedAddresses:${UNIT}`, 'garbage', '[{'],
+  ['homeAddress', 'garbage', 'Rua Coronel Quirino, 1200'],
+  ['homeAddress', 'a cut-off JSON', truncated({ owner: 'ana@example.com', address: HOME_ADDRESS })],
+  ['homeAddress', 'the wrong shape', '{"owner":"ana@example.com","address":{"info":7}}'],
+  ['homeAddress', 'an old layout (the bare address)', JSON.stringify(HOME_ADDRESS)],
+  [`savedAddresses:${UNIT}`, 'garbage', 'Casa: Rua Coronel Quirino'],
+  [`savedAddresses:${UNIT}`, 'a cut-off JSON', '[{'],
   [`savedAddresses:${UNIT}`, 'the wrong shape', '{"0":{"name":"Casa"}}'],
+  [`downloadedCatalogue:${UNIT}`, 'garbage', 'PK\u0003\u0004'],
   [`downloadedCatalogue:${UNIT}`, 'a cut-off JSON', '{"data":{"stores":'],
   [`downloadedCatalogue:${UNIT}`, 'the wrong shape', '{"products":"none"}'],
+];
+
+/** The unit choice kept as bare text: a value that names no unit, or a first-run flag that is not "false", asks for the unit again. */
+const UNIT_CASES: Case[] = [
+  ['selectedMainStore', 'garbage', '\u0000ÿ'],
+  ['selectedMainStore', 'a unit no longer in the list', '00000000-dead-4000-8000-000000000000'],
+  ['selectedMainStore', 'the wrong shape (a JSON text)', JSON.stringify(UNIT)],
+  ['setStoreFirstTime', 'garbage', 'nope'],
+  ['setStoreFirstTime', 'the wrong shape (a JSON text)', '"false"'],
 ];
 
 const kept = (page: Page): Promise<Record<string, string>> => page.evaluate(() => ({ ...localStorage }));
@@ -72,8 +102,8 @@ async function quietHome(page: Page): Promise<void> {
 }
 
 describe('storage that breaks', () => {
-  it.each(CASES)('starts at home with %s holding %s, that value set aside and the rest kept', async (key, _what, text) => {
-    running = await startApp({ storage: { ...GOOD, [key]: text } });
+  it.each(CASES)('starts at home with %s holding %s, that value set aside and the rest kept', async (key, _what, text, more = {}) => {
+    running = await startApp({ storage: { ...GOOD, ...more, [key]: text } });
     const { page } = running;
     await quietHome(page);
     await eventually(async () => (await kept(page))[key + BACKUP]).toBe(text);
@@ -81,6 +111,25 @@ describe('storage that breaks', () => {
     // What still reads stays: the order being built and the two sent orders.
     expect(await orderId(page)).toBe(key === 'currentOrder' ? null : CURRENT);
     expect(await historyIds(page)).toEqual(key === 'ordersList' ? [] : [CLIENT_A, CLIENT_B]);
+    // A kiosk whose settings do not read works as the app, and keeps that mode.
+    if (key === 'kioskSettings') {
+      expect(await readShared(page, 'workingAs')).toBe('public');
+      expect((await kept(page)).workingAs).toBe('"public"');
+    }
+  });
+
+  it.each(UNIT_CASES)('asks for the unit again with %s holding %s, that value set aside and the order kept for the unit chosen', async (key, _what, text) => {
+    running = await startApp({ storage: { ...GOOD, [key]: text } });
+    const { page } = running;
+    await eventually(() => screenName(page)).toBe('setStore');
+    await topScreen(page).getByTestId(`unit-${UNIT}`).waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect((await kept(page))[key + BACKUP]).toBe(text);
+    await topScreen(page).getByTestId(`unit-${UNIT}`).click();
+    await quietHome(page);
+    expect(await kept(page)).toMatchObject({ selectedMainStore: UNIT, setStoreFirstTime: 'false' });
+    expect(await orderId(page)).toBe(CURRENT);
+    expect(await historyIds(page)).toEqual([CLIENT_A, CLIENT_B]);
   });
 
   it('sets aside only the history entry that does not read, keeping the orders around it', async () => {

@@ -30,6 +30,8 @@ export const useCardCheckout = defineStore('CardCheckout', () => {
   const mode = ref<'list' | 'form'>('list');
   const creditCards = ref<SavedCard[]>([]);
   const cardsLoaded = ref(false);
+  /** The last load of the saved cards failed: the list offers to try again. */
+  const cardsLoadFailed = ref(false);
   const showProcessingMessage = ref(false);
   const processingMessage = ref('');
   const cardInfo = reactive<CardInfo>(emptyCardInfo());
@@ -43,6 +45,7 @@ export const useCardCheckout = defineStore('CardCheckout', () => {
     payKey.value = null;
     creditCards.value = [];
     cardsLoaded.value = false;
+    cardsLoadFailed.value = false;
     resetForm();
   }
 
@@ -65,7 +68,7 @@ export const useCardCheckout = defineStore('CardCheckout', () => {
   }
 
   return {
-    sendOrder, sentOrder, sentTotal, payKey, mode, creditCards, cardsLoaded, showProcessingMessage, processingMessage, cardInfo, billing,
+    sendOrder, sentOrder, sentTotal, payKey, mode, creditCards, cardsLoaded, cardsLoadFailed, showProcessingMessage, processingMessage, cardInfo, billing,
     begin, resetForm, forgetCardSecrets, finish,
   };
 });

@@ -35,10 +35,15 @@ const isStoredHome = (value: unknown): value is StoredHome | null => value === n
 /** Whose personal address is asked for: the logged-in customer's e-mail. */
 const ownerOf = (common: CommonCtrl): string => (common.loggedUser?.email ?? '').toLowerCase();
 
+/** The personal address kept on the device with its owner, or null when there is none (or it could not be read: it is set aside). */
+export function readKeptHomeAddress(storage: KeyValueStorage): StoredHome | null {
+  return storage.read<StoredHome | null>(StorageKeys.homeAddress, isStoredHome, null);
+}
+
 /** The personal address in use: the one chosen in this run, else the one kept on the device for the logged-in customer. */
 export function homeAddressOf(common: CommonCtrl, storage: KeyValueStorage): AddressRecord | null {
   if (!common.user.homeAddress && common.workingAs !== 'totem') {
-    const kept = storage.read<StoredHome | null>(StorageKeys.homeAddress, isStoredHome, null);
+    const kept = readKeptHomeAddress(storage);
     common.user.homeAddress = kept && kept.owner === ownerOf(common) ? kept.address : null;
   }
   return common.user.homeAddress;

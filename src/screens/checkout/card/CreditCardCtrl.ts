@@ -57,6 +57,8 @@ export function useCreditCardCtrl(
   // The saved cards.
   const creditCards = computed(() => orderByName(state.creditCards));
   const cardLine = (card: SavedCard): string => `${card.brand} - ${_.value.Final ?? ''} ${card.last4}`;
+  /** "Nenhum cartão encontrado" once the server said there is none (or the last was removed); never while the list is still unknown. */
+  const noCardsNote = computed(() => (state.cardsLoaded && state.creditCards.length === 0 ? (_.value.ThereAreNotAnyCreditCard ?? '') : null));
 
   async function loadCards(): Promise<void> {
     const token = account.token;
@@ -69,6 +71,7 @@ export function useCreditCardCtrl(
     } finally {
       state.showProcessingMessage = false;
     }
+    state.cardsLoadFailed = !answer.ok;
     if (answer.ok) {
       state.creditCards = answer.value;
       state.cardsLoaded = true;
@@ -80,7 +83,7 @@ export function useCreditCardCtrl(
       if (deps.hasScreen(CARD_SCREENS.login)) common.push(CARD_SCREENS.login, { context: 'onlineCard' });
       return;
     }
-    // The customer can still add a new card.
+    // The customer can still add a new card, or try the list again (`retryCards`).
     const lead = _.value.CantLoadCreditCards ?? '';
     await services.dialogs.alert(isFault(answer.kind) ? faultAlert(answer.kind, _.value, lead) : { title: _.value.Ops, message: lead });
   }
@@ -95,6 +98,11 @@ export function useCreditCardCtrl(
   function whenListShown(): Promise<void> {
     state.mode = 'list';
     return state.cardsLoaded || state.showProcessingMessage ? Promise.resolve() : loadCards();
+  }
+
+  /** `TryAgain` of a list that could not be loaded. */
+  function retryCards(): Promise<void> {
+    return state.showProcessingMessage ? Promise.resolve() : loadCards();
   }
 
   function addNewCreditCard(): void {
@@ -205,9 +213,9 @@ export function useCreditCardCtrl(
 
   return {
     ...address,
-    state, amount, totalLine, customer, creditCards, cardLine, cardInfo, years, months, formValid, showPayNow,
+    state, amount, totalLine, customer, creditCards, cardLine, noCardsNote, cardInfo, years, months, formValid, showPayNow,
     formMessage: computed(getCreditCardFormMessage),
-    initCreditCardsList, whenListShown, addNewCreditCard, confirmRemoveCard, goBackFromCards, initCreditCardsForm, getCreditCardFormMessage,
+    initCreditCardsList, whenListShown, retryCards, addNewCreditCard, confirmRemoveCard, goBackFromCards, initCreditCardsForm, getCreditCardFormMessage,
     typeNumber, typeCvc, setAddressToCard, setNewAddressToCard, payWithSavedCard, payNow, setDeliveryAddressToHome, useTheNewAddress,
   };
 }
