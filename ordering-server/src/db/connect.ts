@@ -79,6 +79,9 @@ function connectSqlite(file: string): DatabaseConnection {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('wal_autocheckpoint = 0');
+  // A savepoint keeps the pages it changes in a statement journal: in memory, not in a temporary file
+  // written for every order of a group commit (see send-order.repository.ts).
+  database.pragma('temp_store = MEMORY');
   // After a restart of the log its file is cut back to this size, so a burst does not keep the disk.
   database.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
   const cached = cachedStatements(database);
