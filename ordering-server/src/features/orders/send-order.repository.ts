@@ -176,7 +176,11 @@ export class SendOrderRepository {
   }
 
   private async commitGroup(cached: CachedSqlite): Promise<void> {
+    // While the log restarts the group waits (and grows), rather than sleep on the lock with the event loop.
+    const paused = cached.writePause.whenFree();
+    if (paused) await paused;
     const group = this.group.splice(0, MAX_GROUP);
+    if (group.length === 0) return;
     if (this.group.length > 0) nextTurn(() => void this.commitGroup(cached));
     const writes = this.sqliteWrites(cached);
     let outcomes: (KeepResult | { failed: unknown })[];
