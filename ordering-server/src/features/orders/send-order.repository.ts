@@ -182,9 +182,9 @@ export class SendOrderRepository {
     const group = this.group.splice(0, MAX_GROUP);
     if (group.length === 0) return;
     if (this.group.length > 0) nextTurn(() => void this.commitGroup(cached));
-    const writes = this.sqliteWrites(cached);
     let outcomes: (KeepResult | { failed: unknown })[];
     try {
+      const writes = this.sqliteWrites(cached);
       outcomes = await onSqliteConnection(this.db, cached, () => writes.group.immediate(group));
     } catch (error) {
       // The commit failed (or the transaction could not start): no order of the group is kept.
