@@ -7,7 +7,7 @@ import { pgModule } from './pg-module';
 import type pg from 'pg';
 import type { DatabaseSchema, Dialect, OrderingDatabase } from './Database';
 import { registerDriver } from './prepared-query';
-import { startCheckpointWorker } from './wal-checkpoints';
+import { startCheckpointWorker, WritePause } from './wal-checkpoints';
 
 export interface DatabaseConnection {
   db: OrderingDatabase;
@@ -30,6 +30,8 @@ export interface DatabaseConnection {
 export interface CachedSqlite {
   database: SqliteDatabase.Database;
   prepare(sql: string): SqliteDatabase.Statement;
+  /** Held while the checkpoint worker restarts the log: the order sends' group commits wait for it. */
+  writePause: WritePause;
 }
 
 /** Statements kept at most; the few texts that vary (lists of values) cannot grow the cache past it. */
@@ -52,6 +54,7 @@ function cachedStatements(database: SqliteDatabase.Database): CachedSqlite {
   const kept = new Map<string, SqliteDatabase.Statement>();
   return {
     database,
+    writePause: new WritePause(),
     prepare(sql) {
       let statement = kept.get(sql);
       if (!statement) {
@@ -79,11 +82,15 @@ function connectSqlite(file: string): DatabaseConnection {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('wal_autocheckpoint = 0');
-  // After a restart of the log its file is cut back to this size, so a burst does not keep the disk.
-  database.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  // A savepoint keeps the pages it changes in a statement journal: in memory, not in a temporary file
+  // written for every order of a group commit (see send-order.repository.ts).
+  database.pragma('temp_store = MEMORY');
+  // The serving connection never cuts the log file back: that waits for the file system inside a commit
+  // (tens of milliseconds for a large log); the checkpoint worker does it once the load has stopped.
+  database.pragma('journal_size_limit = -1');
   const cached = cachedStatements(database);
   let tell: (error: Error) => void = () => undefined;
-  const checkpoints = startCheckpointWorker(file, (message) => tell(new Error(`WAL checkpoint: ${message}`)));
+  const checkpoints = startCheckpointWorker(file, (message) => tell(new Error(`WAL checkpoint: ${message}`)), cached.writePause);
   // Kysely reaches the database through this: the same connection, with the statement cache.
   const driverFacing: KyselySqliteDatabase = {
     prepare: (sql) => cached.prepare(sql),

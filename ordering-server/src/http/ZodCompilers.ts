@@ -1,11 +1,13 @@
 /**
  * Lets Fastify routes declare zod schemas: requests are checked with them (a failure is a 400 naming
- * the field) and answers are put through them on the way out, so nothing beyond the contract leaves.
+ * the field; a request the schema takes is read by its fast reading, ZodFastPath.ts) and answers are
+ * put through them on the way out, so nothing beyond the contract leaves.
  */
 import type { FastifySchemaCompiler, FastifySerializerCompiler } from 'fastify';
 import type { WireSchema } from '../../../src/contract/RouteContract';
 import { AppError } from './AppError';
 import { refusedTextPath } from './RequestBounds';
+import { fastReadOf, MISS } from './ZodFastPath';
 import { describeIssue, fieldOf } from './ZodIssues';
 
 const PART_NAMES: Record<string, string> = { body: 'body', querystring: 'query', params: 'params', headers: 'headers' };
@@ -17,6 +19,7 @@ export function isWireSchema(schema: unknown): schema is WireSchema {
 export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart, url }) => {
   if (!isWireSchema(schema)) throw new Error(`route ${url}: the ${httpPart ?? 'request'} schema must be a zod schema`);
   const part = PART_NAMES[httpPart ?? 'body'] ?? 'request';
+  const fast = fastReadOf(schema);
   return (data: unknown) => {
     // Every body, query and parameter passes here, so the texts the databases would treat apart are refused once.
     const refused = refusedTextPath(data);
@@ -24,6 +27,9 @@ export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, h
       const field = fieldOf(refused, part);
       return { error: AppError.badRequest(`${field}: holds a character that is not allowed (NUL, or half of a UTF-16 pair)`, field) };
     }
+    // A request the contract takes is read without zod's own machinery; any other is zod's to refuse.
+    const read = fast(data);
+    if (read !== MISS) return { value: read };
     // With the input on each issue, a missing field reads "is required" rather than "expected a text".
     const result = schema.safeParse(data, { reportInput: true });
     if (result.success) return { value: result.data };

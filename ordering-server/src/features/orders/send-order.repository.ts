@@ -15,6 +15,7 @@
  *   lock when points are spent, the statement, commit).
  */
 import { createHash } from 'node:crypto';
+import type SqliteDatabase from 'better-sqlite3';
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { CachedSqlite, DatabaseConnection } from '../../db/connect';
 import type { OrderCustomerTable, OrderingDatabase, OrderLineTable, OrderTable } from '../../db/Database';
@@ -71,6 +72,20 @@ class NotKept extends Error {
     super(reason);
   }
 }
+
+interface WaitingSend {
+  toKeep: OrderToKeep;
+  resolve(result: KeepResult): void;
+  reject(error: unknown): void;
+}
+
+/** The most orders one SQLite commit writes: the group's commit stays short even in a burst. */
+const MAX_GROUP = 64;
+/**
+ * The next turn of the event loop, taken at load: the sends whose requests were read in this turn join
+ * the group first. Kept from the start so that a test's fake timers cannot hold a commit back.
+ */
+const nextTurn = globalThis.setImmediate;
 
 const STATUS_CREATED = 201;
 const PG_UNIQUE_VIOLATION = '23505';
@@ -134,6 +149,10 @@ class TemplateShelf {
 
 export class SendOrderRepository {
   private readonly shelf = new TemplateShelf();
+  /** SQLite: the sends waiting for the next group commit. */
+  private readonly group: WaitingSend[] = [];
+  private writes?: { cached: CachedSqlite; group: SqliteDatabase.Transaction<(waiting: readonly WaitingSend[]) => (KeepResult | { failed: unknown })[]> };
+  private templates?: ReturnType<SendOrderRepository['sqliteTemplates']>;
 
   /** `channel`: where PostgreSQL tells every instance of a new order; null where the order events do not go through PostgreSQL. */
   constructor(
@@ -147,7 +166,7 @@ export class SendOrderRepository {
 
   async keep(toKeep: OrderToKeep): Promise<KeepResult> {
     const { raw } = this.connection;
-    if (raw.dialect === 'sqlite') return onSqliteConnection(this.db, raw.database, () => this.keepOnSqlite(raw.database, toKeep));
+    if (raw.dialect === 'sqlite') return this.keepOnSqlite(raw.database, toKeep);
     if (toKeep.couponCode === null && (toKeep.points === null || toKeep.points.debit === 0)) return this.keepInOneStatement(raw.pool, toKeep);
     return this.keepInTransaction(raw.pool, toKeep);
   }
@@ -177,40 +196,83 @@ export class SendOrderRepository {
     return this.db.selectFrom('orders').selectAll().where('client_id', '=', clientId).executeTakeFirst();
   }
 
-  private keepOnSqlite(cached: CachedSqlite, toKeep: OrderToKeep): KeepResult {
+  /**
+   * SQLite: the order joins the other sends that reach this point in the same turn of the event loop,
+   * and all of them are written in one transaction, each in a savepoint of its own, so that a refusal
+   * or a fault of one rolls back its own writes only. The commit writes the pages the orders share (the
+   * tables' and indexes' last pages, the counter, the file's header) once for the group instead of once
+   * per order, which is most of what a commit costs; every send is answered only after that commit.
+   */
+  private keepOnSqlite(cached: CachedSqlite, toKeep: OrderToKeep): Promise<KeepResult> {
+    return new Promise((resolve, reject) => {
+      if (this.group.length === 0) nextTurn(() => void this.commitGroup(cached));
+      this.group.push({ toKeep, resolve, reject });
+    });
+  }
+
+  private async commitGroup(cached: CachedSqlite): Promise<void> {
+    // While the log restarts the group waits (and grows), rather than sleep on the lock with the event loop.
+    const paused = cached.writePause.whenFree();
+    if (paused) await paused;
+    const group = this.group.splice(0, MAX_GROUP);
+    if (group.length === 0) return;
+    if (this.group.length > 0) nextTurn(() => void this.commitGroup(cached));
+    let outcomes: (KeepResult | { failed: unknown })[];
+    try {
+      const writes = this.sqliteWrites(cached);
+      outcomes = await onSqliteConnection(this.db, cached, () => writes.group.immediate(group));
+    } catch (error) {
+      // The commit failed (or the transaction could not start): no order of the group is kept.
+      for (const waiting of group) waiting.reject(error);
+      return;
+    }
+    outcomes.forEach((outcome, at) => ('failed' in outcome ? group[at].reject(outcome.failed) : group[at].resolve(outcome)));
+  }
+
+  /** The group's transaction and each order's savepoint in it, made once for the connection. */
+  private sqliteWrites(cached: CachedSqlite) {
+    if (this.writes?.cached === cached) return this.writes;
+    const order = cached.database.transaction((toKeep: OrderToKeep) => this.writeOnSqlite(cached, toKeep));
+    const group = cached.database.transaction((waiting: readonly WaitingSend[]) =>
+      waiting.map(({ toKeep }): KeepResult | { failed: unknown } => {
+        try {
+          return order(toKeep);
+        } catch (error) {
+          if (error instanceof NotKept) return error.reason === 'pointsRefused' ? { kept: false, reason: error.reason, balance: error.balance } : { kept: false, reason: error.reason };
+          return { failed: error };
+        }
+      }));
+    this.writes = { cached, group };
+    return this.writes;
+  }
+
+  /** One order's writes, in its savepoint; a refusal throws NotKept, which rolls the savepoint back. */
+  private writeOnSqlite(cached: CachedSqlite, toKeep: OrderToKeep): KeepResult {
     const { order, lines, customer, couponCode, deviceId, points, send } = toKeep;
     const run = (template: QueryTemplate, values: Record<string, unknown>, row?: object) => cached.prepare(template.sql).run(template.bind(values, row));
     const get = (template: QueryTemplate, values: Record<string, unknown>) => cached.prepare(template.sql).get(template.bind(values));
-    const t = this.sqliteTemplates();
-    const transaction = cached.database.transaction((): KeepResult => {
-      const record = get(t.findRecord, { ...send }) as IdempotencyRecord | undefined;
-      if (record) return { kept: false, reason: 'sent', record };
-      if (get(t.clientTaken, { clientId: order.client_id })) return { kept: false, reason: 'clientIdTaken' };
-      // The limit test sits in the update itself, so two orders cannot take a coupon's last use both.
-      if (couponCode !== null && run(t.claimCoupon, { code: couponCode }).changes === 0) return { kept: false, reason: 'couponUsedUp' };
-      const { last_number: orderNumber } = get(t.nextNumber, { unit: order.store_sub_key }) as { last_number: number };
-      run(t.insertOrder(order), { order_number: orderNumber }, order);
-      for (const line of lines) run(t.insertLine(line), { order_id: order.id }, line);
-      run(t.insertCustomer(customer), { order_id: order.id }, customer);
-      if (deviceId) run(t.linkDevice, { deviceId, orderId: order.id, attachedAt: order.created_at });
-      let balance = 0;
-      if (points) {
-        // SQLite has one writer at a time, so the balance cannot change between this read and the debit.
-        const exists = points.debit === 0 || get(t.customerExists, { customerId: points.customerId }) !== undefined;
-        balance = exists ? Number((get(t.balance, { customerId: points.customerId }) as { balance: number }).balance) : 0;
-        if (!exists || balance < 0 || balance < points.debit) throw new NotKept('pointsRefused', balance);
-        if (points.debit > 0) run(t.debit, { customerId: points.customerId, orderId: order.id, points: -points.debit, createdAt: order.created_at });
-        balance -= points.debit;
-      }
-      run(t.insertRecord, { scope: send.scope, key: send.key, fingerprint: send.fingerprint, statusCode: STATUS_CREATED, answer: toKeep.answer(balance), createdAt: order.created_at });
-      return { kept: true, orderNumber, balance, told: false };
-    });
-    try {
-      return transaction.immediate();
-    } catch (error) {
-      if (error instanceof NotKept) return error.reason === 'pointsRefused' ? { kept: false, reason: error.reason, balance: error.balance } : { kept: false, reason: error.reason };
-      throw error;
+    const t = (this.templates ??= this.sqliteTemplates());
+    const record = get(t.findRecord, { ...send }) as IdempotencyRecord | undefined;
+    if (record) return { kept: false, reason: 'sent', record };
+    if (get(t.clientTaken, { clientId: order.client_id })) return { kept: false, reason: 'clientIdTaken' };
+    // The limit test sits in the update itself, so two orders cannot take a coupon's last use both.
+    if (couponCode !== null && run(t.claimCoupon, { code: couponCode }).changes === 0) return { kept: false, reason: 'couponUsedUp' };
+    const { last_number: orderNumber } = get(t.nextNumber, { unit: order.store_sub_key }) as { last_number: number };
+    run(t.insertOrder(order), { order_number: orderNumber }, order);
+    for (const line of lines) run(t.insertLine(line), { order_id: order.id }, line);
+    run(t.insertCustomer(customer), { order_id: order.id }, customer);
+    if (deviceId) run(t.linkDevice, { deviceId, orderId: order.id, attachedAt: order.created_at });
+    let balance = 0;
+    if (points) {
+      // SQLite has one writer at a time, so the balance cannot change between this read and the debit.
+      const exists = points.debit === 0 || get(t.customerExists, { customerId: points.customerId }) !== undefined;
+      balance = exists ? Number((get(t.balance, { customerId: points.customerId }) as { balance: number }).balance) : 0;
+      if (!exists || balance < 0 || balance < points.debit) throw new NotKept('pointsRefused', balance);
+      if (points.debit > 0) run(t.debit, { customerId: points.customerId, orderId: order.id, points: -points.debit, createdAt: order.created_at });
+      balance -= points.debit;
     }
+    run(t.insertRecord, { scope: send.scope, key: send.key, fingerprint: send.fingerprint, statusCode: STATUS_CREATED, answer: toKeep.answer(balance), createdAt: order.created_at });
+    return { kept: true, orderNumber, balance, told: false };
   }
 
   private sqliteTemplates() {

@@ -217,6 +217,8 @@ for (const dialect of DIALECTS) {
         await putInStatus(t.app, order.id, 6);
         const sentReview = await t.app.inject({ method: 'POST', url: `/api/order-reviews/${order.id}`, payload: { accessKey: order.accessKey, rating, comments: `nota ${rating}` } });
         expect(sentReview.statusCode).toBe(200);
+        // The list orders by the time kept in milliseconds: the two reviews must not share one.
+        await new Promise((resolve) => setTimeout(resolve, 5));
       }
       expect((await staff('POST', `review-replies/${older.id}`, { message: 'Vamos melhorar' })).json().order.review.reply.message).toBe('Vamos melhorar');
 
