@@ -14,6 +14,7 @@ import { preloadScreen } from './ScreenRegistry';
 import { checkKeptValues } from './KeptValuesCheck';
 import { afterScreenDrawn } from './LaterCode';
 import { openUnitChoice } from '../screens/shell/UnitChoiceFlow';
+import { markStart } from './StartMarks';
 
 /** Texts for a start that lasts: shown one after another while the loading screen waits. */
 const LONG_WAIT_STEPS: readonly [number, string][] = [
@@ -54,8 +55,10 @@ async function openUnit(common: CommonCtrl, services: Services): Promise<string[
   if (!common.dictionary && !(await loadDictionary(common, services))) return [];
   const _ = common._;
   common.loadingText = _.LoadingInitialInfo ?? _.Loading;
+  markStart('dictionary read');
 
   const storeList = await storeListRead;
+  markStart('store list read');
   if (!storeList.ok) return [storeList.problem === 'unreachable' ? _.PleaseVerifyTheInternetConnection : _.ThereAreAProblemWithTheSystem];
   common.settings = storeList.value.settings;
   common.stores = storeList.value.stores;

@@ -3,6 +3,8 @@ export const StorageKeys = {
   language: 'selectedLanguage',
   /** The `storeSubKey` of the chosen unit. */
   selectedMainStore: 'selectedMainStore',
+  /** The catalogue file of the chosen unit, so that the next start can ask for it before the store list is read. */
+  selectedMainStoreFile: 'selectedMainStoreFile',
   /** "false" once the first unit choice was made; only that exact text counts. */
   setStoreFirstTime: 'setStoreFirstTime',
   workingAs: 'workingAs',

@@ -11,6 +11,7 @@ import { runStartupChecks } from './StartupChecks';
 import { StorageKeys } from './StorageKeys';
 import { restoreCurrentOrder } from './OrderActions';
 import { useAccount } from './AccountStore';
+import { markStart } from './StartMarks';
 
 /** What a unit's load gives: the customer is told `says` (dictionary texts) when it failed. */
 export type UnitLoad = { ok: true } | { ok: false; says: string[] };
@@ -26,6 +27,7 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   common.loadingText = _.LoadingInitialInfo ?? _.Loading ?? '';
   common.resetTo(LOADING);
   const read = await loadUnitCatalogue(unit, services);
+  markStart('catalogue read');
   if (!read.ok) {
     const says = catalogueFailureTexts(read.problem, _);
     if (!options.quiet) await services.dialogs.alert({ title: _.Error, message: says.join(' ') });
@@ -36,6 +38,7 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   // The order being built on this unit before the app was closed comes back; another unit's does not.
   restoreCurrentOrder(common, services);
   services.storage.writeText(StorageKeys.selectedMainStore, unit.storeSubKey);
+  services.storage.writeText(StorageKeys.selectedMainStoreFile, unit.file);
   services.storage.writeText(StorageKeys.setStoreFirstTime, 'false');
   const urlApi = resolvedUrlApi(read.value.system.urlAPI, services);
   services.server = urlApi === null ? null : createHttpOrderingServer({ urlAPI: urlApi });
@@ -44,6 +47,7 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   account.connectTo(services.storage, urlApi);
   void account.refresh(services.storage, services.server);
   const checks = await runStartupChecks(unit, common, services);
+  markStart('version and update checked');
   common.resetTo(HOME);
   if (checks.screen) common.push(checks.screen);
   return { ok: true };
