@@ -9,7 +9,6 @@ import { HOME } from './PageStack';
 import type { Services } from './Services';
 import { runStartupChecks } from './StartupChecks';
 import { StorageKeys } from './StorageKeys';
-import { restoreCurrentOrder } from './OrderActions';
 import { useAccount } from './AccountStore';
 import { markStart } from './StartMarks';
 
@@ -36,7 +35,15 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   common.selectedMainStore = unit;
   common.setCatalogue(read.value);
   // The order being built on this unit before the app was closed comes back; another unit's does not.
-  restoreCurrentOrder(common, services);
+  // Its code loads only when an order was kept.
+  if (services.storage.readText(StorageKeys.currentOrder) !== null) {
+    try {
+      (await import('./OrderActions')).restoreCurrentOrder(common, services);
+    } catch (error) {
+      // Its code did not load (offline on a first visit): the unit opens without it, and the kept order stays kept.
+      console.warn('the kept order was not restored:', error);
+    }
+  }
   services.storage.writeText(StorageKeys.selectedMainStore, unit.storeSubKey);
   services.storage.writeText(StorageKeys.selectedMainStoreFile, unit.file);
   services.storage.writeText(StorageKeys.setStoreFirstTime, 'false');
