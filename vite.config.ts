@@ -31,8 +31,9 @@ function compileHints(): Plugin {
   };
 }
 
-// The loading screen is the first thing drawn; its chunks load beside the first one instead of after it has run.
-const FIRST_SCREEN = '/src/screens/shell/Loading.vue';
+// The loading screen is the first thing drawn, and home the next for a returning customer: their chunks
+// load beside the first one instead of after it has run (home's would otherwise come import by import).
+const FIRST_SCREENS = ['/src/screens/shell/Loading.vue', '/src/screens/home/Home.vue'];
 
 function preloadFirstScreen(): Plugin {
   return {
@@ -42,8 +43,11 @@ function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const chunks = new Map(Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
-        const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_SCREEN));
-        if (!screen) throw new Error(`no chunk for ${FIRST_SCREEN}`);
+        const screens = FIRST_SCREENS.map((name) => {
+          const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(name));
+          if (!screen) throw new Error(`no chunk for ${name}`);
+          return screen;
+        });
         // The screen's chunk and all it imports, but what the page loads already.
         const loadedByPage = new Set([...chunks.values()].filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
         const wanted = new Set<string>();
@@ -52,8 +56,39 @@ function preloadFirstScreen(): Plugin {
           wanted.add(fileName);
           for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
         };
-        visit(screen.fileName);
+        for (const screen of screens) visit(screen.fileName);
         return [...wanted].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+// The page's first script asks for the start's data files while the app's code loads (src/early/). Vite
+// would merge a second script of the page into the app's entry, which runs only once all of its code
+// has come; so it is an entry of its own, named in the page ahead of the app's.
+const EARLY_ENTRY = 'src/early/main.ts';
+
+function earlyScript(): Plugin {
+  let building = false;
+  return {
+    name: 'early-script',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        let src = `/${EARLY_ENTRY}`;
+        if (building) {
+          const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.isEntry && file.facadeModuleId?.replace(/\\/g, '/').endsWith(EARLY_ENTRY));
+          if (!chunk) throw new Error(`no chunk for ${EARLY_ENTRY}`);
+          src = `/${chunk.fileName}`;
+        }
+        // Module scripts run in the page's order: this one goes before the app's.
+        const tag = `<script type="module" crossorigin src="${src}"></script>\n    `;
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('the page has no module script to put the early one before');
+        return html.slice(0, at) + tag + html.slice(at);
       },
     },
   };
@@ -67,6 +102,7 @@ export default defineConfig({
     ionicPerComponent(),
     compileHints(),
     preloadFirstScreen(),
+    earlyScript(),
     vue({
       template: {
         compilerOptions: { isCustomElement: () => false },
@@ -108,6 +144,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     rolldownOptions: {
+      input: { index: 'index.html', early: EARLY_ENTRY },
       treeshake: { moduleSideEffects: ionicHasNoSideEffects },
       // Every icon of `ionicons/icons` is a constant of one module, which would sit whole in the first
       // screen's code; inlined, each screen's chunk carries the few icons it draws.

@@ -4,8 +4,14 @@
  * phone): the bytes that cross the wire before the home screen shows its text (as the server sent
  * them, compressed or not, counted by the browser's network layer), and the time from navigation
  * to that text against the empty page's first paint. A returning customer is simulated: the unit
- * was chosen on an earlier run, so the start goes straight to the home screen. Medians of several
+ * was chosen on an earlier run, so the start goes straight to the home screen; the device keeps what
+ * the app itself kept on that run (the uncounted first start, which finds only the unit chosen). Medians of several
  * cold starts (a fresh browser context each, so nothing comes from a cache).
+ *
+ * The page tells the moment it waits for on its console, and only then is it asked for its
+ * figures: the automation's own script would otherwise be put into the page while it starts and
+ * take the slowed processor from it. Below the totals, the app's start-up steps (the User Timing
+ * marks named "start:…" that it sets on its way) and the data files' arrival, as medians.
  *
  *   npm run bench:app            (RUNS=9 npm run bench:app for more runs;
  *                                 BENCH_APP_DIR=/some/dist npm run bench:app measures another build)
@@ -28,6 +34,8 @@ const JS_BUDGET_BYTES = 150 * 1024;
 const TIME_TARGET_RATIO = 3;
 /** The unit a returning customer chose (the first of the built store list). */
 const KEPT_UNIT = '3f6c2a9e-8b41-4d27-9e15-b7c0d4a86f21';
+/** What the page writes on its console once the awaited moment has been drawn. */
+const READY_SIGNAL = 'bench: ready';
 
 interface Start {
   /** JavaScript bodies as sent before the home text (or the empty page's paint). */
@@ -45,26 +53,42 @@ interface Start {
   firstPaint: number;
   /** Milliseconds from navigation to the home text drawn (the empty page: its first paint). */
   ready: number;
+  /** Milliseconds from navigation to each of the app's start-up marks and to each data file's last byte. */
+  steps: Map<string, number>;
 }
 
 /**
  * Notes, inside the page, when the home screen on top of the stack shows its text: the footer's
  * markup is in place and a frame has been drawn with it.
  */
-function watchHomeText(): void {
+function watchHomeText(signal: string): void {
   const page = window as unknown as { homeTextAt?: number };
   const observer = new MutationObserver(() => {
     const text = document.querySelector('.stack-screen:not(.stack-hidden) [data-testid="home-text"] .safe-html');
     if (!text?.textContent?.trim()) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (page.homeTextAt ??= performance.now())));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        page.homeTextAt ??= performance.now();
+        console.debug(signal);
+      }),
+    );
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-function keepUnit(unit: string): void {
-  window.localStorage.setItem('setStoreFirstTime', 'false');
-  window.localStorage.setItem('selectedMainStore', unit);
+/** Tells, on the console, that the page has had its first contentful paint. */
+function watchFirstPaint(signal: string): void {
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    console.debug(signal);
+  }).observe({ type: 'paint', buffered: true });
+}
+
+/** What a device keeps: the first start finds only the unit chosen; later ones what the app kept then. */
+function keepValues(values: Record<string, string>): void {
+  for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
 }
 
 interface Transfer {
@@ -88,7 +112,8 @@ function countTransfers(cdp: CDPSession): Map<string, Transfer> {
   return transfers;
 }
 
-async function coldStart(browser: Browser, url: string, isApp: boolean): Promise<Start> {
+async function coldStart(browser: Browser, url: string, kept: Record<string, string> | null): Promise<Start & { keptAfter: Record<string, string> }> {
+  const isApp = kept !== null;
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -96,33 +121,34 @@ async function coldStart(browser: Browser, url: string, isApp: boolean): Promise
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const transfers = countTransfers(cdp);
   if (isApp) {
-    await page.addInitScript(keepUnit, KEPT_UNIT);
-    await page.addInitScript(watchHomeText);
-  }
+    await page.addInitScript(keepValues, kept);
+    await page.addInitScript(watchHomeText, READY_SIGNAL);
+  } else await page.addInitScript(watchFirstPaint, READY_SIGNAL);
+  const drawn = page.waitForEvent('console', { predicate: (message) => message.text() === READY_SIGNAL, timeout: 120_000 });
   await page.goto(url);
-  const timing = await page.waitForFunction(
-    (app) => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      const ready = app ? (window as unknown as { homeTextAt?: number }).homeTextAt : fcp;
-      if (fcp === undefined || ready === undefined) return null;
-      // What was asked for before the home text was drawn is what it needed.
-      const fetched = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= ready)
-        .map((entry) => entry.name);
-      return { fcp, ready, fetched: [location.href, ...fetched] };
-    },
-    isApp,
-    { timeout: 120_000 },
-  );
-  const { fcp, ready, fetched } = (await timing.jsonValue())!;
+  await drawn;
+  const { fcp, ready, fetched, steps, keptAfter } = await page.evaluate((app) => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const ready = app ? ((window as unknown as { homeTextAt?: number }).homeTextAt ?? NaN) : fcp;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    // What was asked for before the home text was drawn is what it needed.
+    const fetched = resources.filter((entry) => entry.startTime <= ready).map((entry) => entry.name);
+    const marks = performance.getEntriesByType('mark').filter((mark) => mark.name.startsWith('start:') && mark.startTime <= ready);
+    const dataFiles = resources.filter((entry) => entry.startTime <= ready && /\.json(\?|$)/.test(entry.name));
+    const steps: [string, number][] = [
+      ...marks.map((mark): [string, number] => [mark.name.slice('start:'.length), mark.startTime]),
+      ...dataFiles.map((entry): [string, number] => [`${new URL(entry.name).pathname.slice(1)} arrived`, entry.responseEnd]),
+    ];
+    const keptAfter = Object.fromEntries(Object.entries(localStorage));
+    return { fcp, ready, fetched: [location.href, ...fetched], steps, keptAfter };
+  }, isApp);
   const before = new Set(fetched);
   // The last bodies may still be finishing on the wire after the frame was drawn.
   const unfinished = () => [...transfers.values()].some((t) => before.has(t.url) && t.totalBytes === null);
   for (let waited = 0; unfinished() && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
   await context.close();
 
-  const start: Start = { jsBytes: 0, cssBytes: 0, allBytes: 0, headerBytes: 0, jsEncodings: new Set(), jsUrls: [], firstPaint: fcp, ready };
+  const start: Start & { keptAfter: Record<string, string> } = { keptAfter, jsBytes: 0, cssBytes: 0, allBytes: 0, headerBytes: 0, jsEncodings: new Set(), jsUrls: [], firstPaint: fcp, ready, steps: new Map(steps) };
   for (const transfer of transfers.values()) {
     if (!before.has(transfer.url) || transfer.totalBytes === null) continue;
     const body = Math.max(0, transfer.totalBytes - transfer.headerBytes);
@@ -192,11 +218,12 @@ async function main(): Promise<void> {
   const gzipOf = new Map<string, number>();
   try {
     // One start of each first, uncounted, so that the server and the browser are warm for both.
-    await coldStart(browser, app.url, true);
-    await coldStart(browser, empty.url, false);
+    // The first is the customer's earlier run: what the app keeps then is on the device for every later one.
+    const { keptAfter } = await coldStart(browser, app.url, { setStoreFirstTime: 'false', selectedMainStore: KEPT_UNIT });
+    await coldStart(browser, empty.url, null);
     for (let run = 0; run < RUNS; run++) {
-      appStarts.push(await coldStart(browser, app.url, true));
-      emptyStarts.push(await coldStart(browser, empty.url, false));
+      appStarts.push(await coldStart(browser, app.url, keptAfter));
+      emptyStarts.push(await coldStart(browser, empty.url, null));
     }
     // The budget is reckoned in gzip, whatever the browser negotiated: the same scripts, asked for in gzip alone.
     for (const url of new Set(appStarts.flatMap((s) => s.jsUrls))) gzipOf.set(url, await gzipBytes(url));
@@ -229,6 +256,15 @@ async function main(): Promise<void> {
   console.log(`JavaScript before home, gzip: ${kb(gzipJs)}; budget ${kb(JS_BUDGET_BYTES)}: ${gzipJs <= JS_BUDGET_BYTES ? 'within' : 'OVER'} (${ratio(gzipJs, JS_BUDGET_BYTES)} of it)`);
   const home = median(appStarts.map((s) => s.ready));
   const paint = median(emptyStarts.map((s) => s.ready));
+  // Where the app's time goes: each step in the order of its median time.
+  const stepNames = [...new Set(appStarts.flatMap((s) => [...s.steps.keys()]))];
+  const stepTimes = stepNames
+    .map((name) => [name, median(appStarts.flatMap((s) => (s.steps.has(name) ? [s.steps.get(name)!] : [])))] as const)
+    .sort((a, b) => a[1] - b[1]);
+  if (stepTimes.length > 0) {
+    console.log('The app\'s start, step by step (median ms from navigation):');
+    for (const [name, time] of stepTimes) console.log(`  ${name.padEnd(50)}${ms(time).padStart(12)}`);
+  }
   console.log(`Home within ${TIME_TARGET_RATIO}x the empty page's first paint: ${home <= TIME_TARGET_RATIO * paint ? 'yes' : 'NO'} (${ratio(home, paint)})`);
 }
 

@@ -7,6 +7,11 @@ declare const __FORCE_ALL_BUTTONS__: boolean;
 declare const __MAP_TILE_URL__: string;
 declare const __DEVELOPER_URL__: string;
 
+interface Window {
+  /** The data files the page's first script asked for (early/main.ts), until the app takes them. */
+  startFiles?: import('./early/StartFileRequests').StartFiles;
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;

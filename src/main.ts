@@ -1,6 +1,5 @@
 import { createApp, watch } from 'vue';
 import { createPinia } from 'pinia';
-import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -9,6 +8,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/text-alignment.css';
+import './app/components/before-ionic.css';
 import './theme.css';
 
 import App from './App.vue';
@@ -21,6 +21,7 @@ import { systemClock } from './platform/Clock';
 import { createIonicDialogs } from './platform/IonicDialogs';
 import { createBrowserLinks } from './platform/DeviceLinks';
 import { createPageDocument } from './platform/PageDocument';
+import { createAppFileLoader } from './platform/AppFiles';
 import { detectPlatform } from './platform/DevicePlatform';
 import { registerServiceWorker } from './platform/Pwa';
 import { createToastNotices } from './platform/InAppNotice';
@@ -32,6 +33,9 @@ import { createHistoryBackButton } from './platform/HistoryBackButton';
 import { dialogIsUp } from './platform/IonicDialogs';
 import { afterScreenDrawn } from './app/LaterCode';
 import { HOME } from './app/PageStack';
+import { markStart } from './app/StartMarks';
+
+markStart('app code evaluated');
 
 function deviceStore(): TextStore | null {
   try {
@@ -43,12 +47,6 @@ function deviceStore(): TextStore | null {
   }
 }
 
-async function loadAppFile(path: string): Promise<string | null> {
-  const response = await fetch(new URL(path, document.baseURI), { cache: 'no-cache' });
-  if (response.status === 404) return null;
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response.text();
-}
 
 // Set once the shared state exists; a refusal before then is told as soon as there are texts.
 let tellStorageRefused: () => void = () => {
@@ -66,7 +64,7 @@ const services: Services = {
   links: createBrowserLinks(window),
   page: createPageDocument(document),
   platform: detectPlatform(navigator.userAgent, navigator.maxTouchPoints),
-  loadAppFile,
+  loadAppFile: createAppFileLoader({ baseUri: document.baseURI, startFiles: window.startFiles }),
   server: null,
   notices: createToastNotices(),
   network: browserNetworkState(window),
@@ -75,7 +73,7 @@ const services: Services = {
 };
 
 const app = createApp(App);
-app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, hardwareBackButton: true });
+// Ionic's code loads after the first screen (platform/IonicRuntime); the page is in its mode from the start (index.html).
 app.use(createPinia());
 app.provide(servicesKey, services);
 installControlBehaviours(app);
@@ -108,6 +106,7 @@ watch(
 );
 
 app.mount('#app');
+markStart('app mounted');
 startDeviceBack(common, createHistoryBackButton(window, { dialogIsUp: () => dialogIsUp(document) }));
 void startUp(common, services);
 registerServiceWorker();

@@ -1,8 +1,9 @@
 import type { Catalogue, Unit } from '../catalogue/CatalogueTypes';
-import { parseCatalogueText, readCatalogue } from '../catalogue/CatalogueReader';
+import { CATALOGUE_READER, parseCatalogueText, readCatalogue } from '../catalogue/CatalogueReader';
 import type { ReadResult } from '../catalogue/ReadResult';
 import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
+import { createSoundTexts, type SoundTexts } from './SoundTexts';
 
 /**
  * Why an app file did not load: `missing` (there is no such file), `broken` (it is not what it must
@@ -21,14 +22,18 @@ export function appFileProblemOf(error: unknown): AppFileProblem {
  */
 export type UnitCatalogueResult = { ok: true; value: Catalogue } | { ok: false; message: string; problem: AppFileProblem };
 
-export async function loadUnitCatalogue(unit: Unit, services: Services): Promise<UnitCatalogueResult> {
+export async function loadUnitCatalogue(unit: Unit, services: Services, sound: SoundTexts = createSoundTexts(services.storage, CATALOGUE_READER)): Promise<UnitCatalogueResult> {
   let shipped: UnitCatalogueResult;
   try {
     const text = await services.loadAppFile(unit.file);
     if (text === null) shipped = { ok: false, message: `${unit.file}: no such file`, problem: 'missing' };
-    else {
+    else if (await sound.known(text)) {
+      // The very text that passed the whole check on an earlier start (see SoundTexts).
+      shipped = { ok: true, value: JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as Catalogue };
+    } else {
       const read = parseCatalogueText(text);
       shipped = read.ok ? read : { ...read, problem: 'broken' };
+      if (read.ok) void sound.remember(text);
     }
   } catch (error) {
     shipped = { ok: false, message: `${unit.file}: ${String(error)}`, problem: appFileProblemOf(error) };

@@ -10,13 +10,21 @@ import { trackingScreens } from '../screens/tracking';
 import { loyaltyScreens } from '../screens/loyalty';
 import { accountScreens } from '../screens/account';
 import { kioskScreens } from '../screens/kiosk';
+import { withIonic } from '../platform/IonicRuntime';
+import { LOADING } from './CommonCtrl';
+import { HOME } from './PageStack';
 
 /** A screen's module, loaded the first time it is pushed so the first screen stays small. */
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-const loaders: Record<string, ScreenLoader> = {
+const screens: Record<string, ScreenLoader> = {
   ...shellScreens, ...homeScreens, ...infoScreens, ...menuScreens, ...checkoutScreens, ...productScreens, ...orderScreens, ...trackingScreens, ...accountScreens, ...loyaltyScreens, ...kioskScreens,
 };
+/** The start's screens, drawn without Ionic's code; every other screen's code loads after Ionic's (platform/IonicRuntime). */
+const DRAWN_WITHOUT_IONIC: ReadonlySet<string> = new Set([LOADING, HOME]);
+const loaders: Record<string, ScreenLoader> = Object.fromEntries(
+  Object.entries(screens).map(([name, loader]) => [name, DRAWN_WITHOUT_IONIC.has(name) ? loader : withIonic(loader)]),
+);
 const components = new Map<string, Component>();
 
 export function hasScreen(name: string): boolean {

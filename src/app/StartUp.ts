@@ -2,6 +2,8 @@ import { watch } from 'vue';
 import { parseStoreListText } from '../catalogue/StoreListReader';
 import type { StoreList, Unit } from '../catalogue/CatalogueTypes';
 import { createDictionary, isLanguageCode, type LanguageCode } from '../i18n/Dictionary';
+import { WORD_FILE_READER } from '../i18n/WordFile';
+import { createSoundTexts } from './SoundTexts';
 import { applyKiosk, readStoredKiosk } from '../kiosk/KioskDevice';
 import { useKiosk } from '../kiosk/KioskStore';
 import { appFileProblemOf, type AppFileProblem } from './CatalogueLoader';
@@ -13,7 +15,7 @@ import { HOME } from './PageStack';
 import { preloadScreen } from './ScreenRegistry';
 import { checkKeptValues } from './KeptValuesCheck';
 import { afterScreenDrawn } from './LaterCode';
-import { openUnitChoice } from '../screens/shell/UnitChoiceFlow';
+import { markStart } from './StartMarks';
 
 /** Texts for a start that lasts: shown one after another while the loading screen waits. */
 const LONG_WAIT_STEPS: readonly [number, string][] = [
@@ -54,8 +56,10 @@ async function openUnit(common: CommonCtrl, services: Services): Promise<string[
   if (!common.dictionary && !(await loadDictionary(common, services))) return [];
   const _ = common._;
   common.loadingText = _.LoadingInitialInfo ?? _.Loading;
+  markStart('dictionary read');
 
   const storeList = await storeListRead;
+  markStart('store list read');
   if (!storeList.ok) return [storeList.problem === 'unreachable' ? _.PleaseVerifyTheInternetConnection : _.ThereAreAProblemWithTheSystem];
   common.settings = storeList.value.settings;
   common.stores = storeList.value.stores;
@@ -72,7 +76,14 @@ async function openUnit(common: CommonCtrl, services: Services): Promise<string[
   }
   // A kept unit whose catalogue no longer loads sends the customer through the choice again (told in a dialog).
   if (kept && (await loadData(kept, common, services)).ok) return null;
-  await openUnitChoice(common, services, { firstRun: true });
+  // The choice's code loads when there is a choice to make, not with a returning customer's start.
+  let choice: typeof import('../screens/shell/UnitChoiceFlow');
+  try {
+    choice = await import('../screens/shell/UnitChoiceFlow');
+  } catch {
+    return [_.PleaseVerifyTheInternetConnection];
+  }
+  await choice.openUnitChoice(common, services, { firstRun: true });
   return null;
 }
 
@@ -94,8 +105,12 @@ function showStartFailure(common: CommonCtrl, says: string[], retry: () => Promi
 
 async function loadDictionary(common: CommonCtrl, services: Services): Promise<boolean> {
   try {
-    const [words, custom] = await Promise.all([services.loadAppFile('words.json'), services.loadAppFile('wordsCustom.json')]);
-    const dictionary = createDictionary(words ?? '{}', custom ?? '{}');
+    const [words, custom] = (await Promise.all([services.loadAppFile('words.json'), services.loadAppFile('wordsCustom.json')])).map((text) => text ?? '{}');
+    const sound = createSoundTexts(services.storage, WORD_FILE_READER);
+    const [wordsKnown, customKnown] = await Promise.all([sound.known(words), sound.known(custom)]);
+    const dictionary = createDictionary(words, custom, { words: wordsKnown, custom: customKnown });
+    if (!wordsKnown) void sound.remember(words);
+    if (!customKnown) void sound.remember(custom);
     const language = services.storage.read<LanguageCode>(StorageKeys.language, isLanguageCode, 'pt_br');
     common.setDictionary(dictionary, language);
     return true;

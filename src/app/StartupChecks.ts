@@ -4,6 +4,7 @@ import type { Services } from './Services';
 import { keepDownloadedCatalogue } from './CatalogueLoader';
 import { faultAlert } from '../server/FailureTexts';
 import { deviceOffline } from '../platform/NetworkState';
+import type { OrderingServer } from '../server/OrderingServer';
 
 /** The layout of catalogue this app reads; a catalogue of another major layout needs a new app. */
 export const READABLE_LAYOUT_MAJOR = 2;
@@ -17,6 +18,9 @@ export const UpdateFailure = {
   layoutNotReadable: 5,
 } as const;
 export type UpdateFailureCode = (typeof UpdateFailure)[keyof typeof UpdateFailure];
+
+/** The server's answer to whether a newer catalogue is there. */
+type CatalogueUpdateAnswer = ReturnType<OrderingServer['checkCatalogueUpdate']>;
 
 export type UpdateOutcome = { ok: true; updated: boolean } | { ok: false; infoNumber: UpdateFailureCode; offline: boolean };
 
@@ -40,7 +44,7 @@ export async function runUpdateCheck(
   unit: Unit,
   common: CommonCtrl,
   services: Services,
-  options: { quietWhenOffline?: boolean } = {},
+  options: { quietWhenOffline?: boolean; asked?: CatalogueUpdateAnswer } = {},
 ): Promise<UpdateOutcome> {
   const _ = common._;
   const tell = (message: string, title = _.Error) => services.dialogs.alert({ title, message });
@@ -51,7 +55,7 @@ export async function runUpdateCheck(
     return { ok: false, infoNumber: UpdateFailure.cannotCheck, offline: true };
   }
   common.loadingText = _.LoadingUpdateData;
-  const check = await server.checkCatalogueUpdate(unit.storeSubKey, loaded.updateDate);
+  const check = await (options.asked ?? server.checkCatalogueUpdate(unit.storeSubKey, loaded.updateDate));
   if (!check.ok) {
     const offline = check.kind === 'offline';
     if (!(offline && options.quietWhenOffline)) await tell(_.CanNotCheckUpdate);
@@ -98,8 +102,11 @@ export async function runStartupChecks(
   services: Services,
 ): Promise<{ screen: 'checkAppVersion' | 'checkUpdate' | null }> {
   if (deviceOffline(services.network)) return startOffline(unit, common, services);
+  // Both questions go to the server at once; their answers are taken, and told, one after the other.
+  const loaded = common.catalogue;
+  const asked = loaded && services.server ? services.server.checkCatalogueUpdate(unit.storeSubKey, loaded.updateDate) : undefined;
   const version = await runVersionCheck(common, services);
-  const update = await runUpdateCheck(unit, common, services, { quietWhenOffline: version === 'unknown' });
+  const update = await runUpdateCheck(unit, common, services, { quietWhenOffline: version === 'unknown', asked });
   if (!update.ok) common.updateInfoNumber = update.infoNumber;
   if (version === 'outdated') return { screen: 'checkAppVersion' };
   if (!update.ok && !update.offline) return { screen: 'checkUpdate' };

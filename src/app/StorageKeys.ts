@@ -3,6 +3,8 @@ export const StorageKeys = {
   language: 'selectedLanguage',
   /** The `storeSubKey` of the chosen unit. */
   selectedMainStore: 'selectedMainStore',
+  /** The catalogue file of the chosen unit, so that the next start can ask for it before the store list is read. */
+  selectedMainStoreFile: 'selectedMainStoreFile',
   /** "false" once the first unit choice was made; only that exact text counts. */
   setStoreFirstTime: 'setStoreFirstTime',
   workingAs: 'workingAs',
@@ -22,6 +24,8 @@ export const StorageKeys = {
   pushDevice: 'pushDevice',
   /** The customer's saved delivery addresses, per store (its `subKey`). */
   savedAddresses: (storeSubKey: string) => `savedAddresses:${storeSubKey}`,
+  /** The SHA-256 of data file texts that passed their whole check, so that the same text is not checked again at start. */
+  soundTexts: 'soundTexts',
   /** A catalogue downloaded from the ordering server, per unit. */
   downloadedCatalogue: (unit: string) => `downloadedCatalogue:${unit}`,
 } as const;

@@ -9,8 +9,8 @@ import { HOME } from './PageStack';
 import type { Services } from './Services';
 import { runStartupChecks } from './StartupChecks';
 import { StorageKeys } from './StorageKeys';
-import { restoreCurrentOrder } from './OrderActions';
 import { useAccount } from './AccountStore';
+import { markStart } from './StartMarks';
 
 /** What a unit's load gives: the customer is told `says` (dictionary texts) when it failed. */
 export type UnitLoad = { ok: true } | { ok: false; says: string[] };
@@ -26,6 +26,7 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   common.loadingText = _.LoadingInitialInfo ?? _.Loading ?? '';
   common.resetTo(LOADING);
   const read = await loadUnitCatalogue(unit, services);
+  markStart('catalogue read');
   if (!read.ok) {
     const says = catalogueFailureTexts(read.problem, _);
     if (!options.quiet) await services.dialogs.alert({ title: _.Error, message: says.join(' ') });
@@ -34,8 +35,17 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   common.selectedMainStore = unit;
   common.setCatalogue(read.value);
   // The order being built on this unit before the app was closed comes back; another unit's does not.
-  restoreCurrentOrder(common, services);
+  // Its code loads only when an order was kept.
+  if (services.storage.readText(StorageKeys.currentOrder) !== null) {
+    try {
+      (await import('./OrderActions')).restoreCurrentOrder(common, services);
+    } catch (error) {
+      // Its code did not load (offline on a first visit): the unit opens without it, and the kept order stays kept.
+      console.warn('the kept order was not restored:', error);
+    }
+  }
   services.storage.writeText(StorageKeys.selectedMainStore, unit.storeSubKey);
+  services.storage.writeText(StorageKeys.selectedMainStoreFile, unit.file);
   services.storage.writeText(StorageKeys.setStoreFirstTime, 'false');
   const urlApi = resolvedUrlApi(read.value.system.urlAPI, services);
   services.server = urlApi === null ? null : createHttpOrderingServer({ urlAPI: urlApi });
@@ -44,6 +54,7 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   account.connectTo(services.storage, urlApi);
   void account.refresh(services.storage, services.server);
   const checks = await runStartupChecks(unit, common, services);
+  markStart('version and update checked');
   common.resetTo(HOME);
   if (checks.screen) common.push(checks.screen);
   return { ok: true };

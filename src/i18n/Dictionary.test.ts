@@ -77,6 +77,14 @@ describe('dictionary', () => {
     ]);
   });
 
+  it('reads texts found sound before plainly, to the same tables, and still refuses an unknown one whole', () => {
+    const known = createDictionary(words, wordsCustom, { words: true, custom: true });
+    for (const lang of ['pt_br', 'pt_pt', 'es', 'en'] as const) expect(known.table(lang)).toEqual(dictionary.table(lang));
+    expect(known.languageNames()).toEqual(dictionary.languageNames());
+    // Only the custom file is new here: its key given twice is found.
+    expect(() => createDictionary(words, '{ "pt_br": { "Menu": "a", "Menu": "b" } }', { words: true })).toThrow(/wordsCustom\.json/);
+  });
+
   it('reads files with and without the byte-order mark alike', () => {
     const withoutMark = createDictionary(words.slice(1), wordsCustom.slice(1));
     for (const lang of LANGUAGE_CODES) expect(withoutMark.table(lang)).toEqual(dictionary.table(lang));

@@ -24,9 +24,10 @@ export interface Dictionary {
 
 const LANGUAGE_NAME_KEY = 'LanguageName';
 
-export function createDictionary(wordsText: string, wordsCustomText: string): Dictionary {
-  const words = readWordFile(wordsText, 'words.json');
-  const custom = readWordFile(wordsCustomText, 'wordsCustom.json');
+/** `known`: which of the two texts passed their whole reading on an earlier start (see readWordFile). */
+export function createDictionary(wordsText: string, wordsCustomText: string, known: { words?: boolean; custom?: boolean } = {}): Dictionary {
+  const words = readWordFile(wordsText, 'words.json', known.words);
+  const custom = readWordFile(wordsCustomText, 'wordsCustom.json', known.custom);
   if (!words.has(BRAZILIAN)) {
     throw new WordFileError(`words.json: table "${BRAZILIAN}" is missing; every other language falls back to it`);
   }

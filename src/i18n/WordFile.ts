@@ -21,11 +21,18 @@ export function skipByteOrderMark(text: string): string {
   return text.startsWith(BYTE_ORDER_MARK) ? text.slice(BYTE_ORDER_MARK.length) : text;
 }
 
-/** Reads a dictionary file: one object of language tables, each mapping a key to a text. */
-export function readWordFile(text: string, fileName: string): WordFile {
+/** This reader's own built file, which a verdict on a file's text is kept with (see app/SoundTexts). */
+export const WORD_FILE_READER = import.meta.url;
+
+/**
+ * Reads a dictionary file: one object of language tables, each mapping a key to a text. A text that
+ * passed this whole reading before (`known`) is parsed plainly, without looking for keys given twice
+ * and without checking each key and text again.
+ */
+export function readWordFile(text: string, fileName: string, known = false): WordFile {
   let document: unknown;
   try {
-    document = parseJsonStrict(skipByteOrderMark(text));
+    document = known ? (JSON.parse(skipByteOrderMark(text)) as unknown) : parseJsonStrict(skipByteOrderMark(text));
   } catch (error) {
     if (error instanceof JsonTextError) throw new WordFileError(`${fileName}: ${error.message}`);
     throw error;
@@ -41,17 +48,21 @@ export function readWordFile(text: string, fileName: string): WordFile {
     if (!isPlainObject(table)) {
       throw new WordFileError(`${fileName}: table "${language}": expected an object of texts, found ${kindOf(table)}`);
     }
-    for (const [key, value] of Object.entries(table)) {
-      if (!DICTIONARY_KEY.test(key)) {
-        throw new WordFileError(`${fileName}: table "${language}", key ${JSON.stringify(key)}: a key is a name of letters, digits and "_"`);
-      }
-      if (typeof value !== 'string') {
-        throw new WordFileError(`${fileName}: table "${language}", key ${JSON.stringify(key)}: expected a text, found ${kindOf(value)}`);
-      }
-    }
+    if (!known) checkTexts(fileName, language, table);
     tables.set(language, table as WordTable);
   }
   return tables;
+}
+
+function checkTexts(fileName: string, language: string, table: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(table)) {
+    if (!DICTIONARY_KEY.test(key)) {
+      throw new WordFileError(`${fileName}: table "${language}", key ${JSON.stringify(key)}: a key is a name of letters, digits and "_"`);
+    }
+    if (typeof value !== 'string') {
+      throw new WordFileError(`${fileName}: table "${language}", key ${JSON.stringify(key)}: expected a text, found ${kindOf(value)}`);
+    }
+  }
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

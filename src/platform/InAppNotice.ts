@@ -2,6 +2,8 @@
  * A short notice over the screens the customer is using (a status change of an order), which goes
  * away by itself. Drawn with Ionic's toast, whose code loads on the first notice, not with the first screen.
  */
+import { withIonic } from './IonicRuntime';
+
 export interface InAppNotice {
   title: string;
   message: string;
@@ -16,7 +18,7 @@ export interface InAppNotices {
 /** What the drawing module gives; it replaces the notice on show, if any. */
 export type PresentNotice = (notice: InAppNotice) => Promise<void>;
 
-export function createToastNotices(load: () => Promise<{ presentNotice: PresentNotice }> = () => import('./ToastNotice')): InAppNotices {
+export function createToastNotices(load: () => Promise<{ presentNotice: PresentNotice }> = withIonic(() => import('./ToastNotice'))): InAppNotices {
   // Notices come one after another in the order given, even while the code is still loading.
   let queue: Promise<void> = Promise.resolve();
   return {

@@ -1,6 +1,7 @@
 import type { Dialogs } from './Dialogs';
+import { withIonic } from './IonicRuntime';
 
-const drawn = () => import('./AlertDialogs').then((module) => module.alertDialogs);
+const drawn = withIonic(() => import('./AlertDialogs').then((module) => module.alertDialogs));
 
 /** Dialogs drawn with Ionic's alert, which looks native on each platform. */
 export function createIonicDialogs(): Dialogs {

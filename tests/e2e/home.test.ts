@@ -85,7 +85,7 @@ afterAll(async () => {
 
 function buttonIds(home: Locator): Promise<string[]> {
   return home
-    .locator('[data-testid="home-buttons"] ion-button')
+    .locator('[data-testid="home-buttons"] .home-button')
     .evaluateAll((buttons) => buttons.map((b) => (b.getAttribute('data-testid') ?? '').replace(/^home-/, '')));
 }
 

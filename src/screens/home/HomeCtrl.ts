@@ -18,7 +18,6 @@ import { useCommon, type CommonCtrl } from '../../app/CommonCtrl';
 import { useServices, type Services } from '../../app/Services';
 import { hasScreen as registeredScreen } from '../../app/ScreenRegistry';
 import { HOME_BACKGROUND_PICTURE, WATERMARK_PICTURE } from '../shell/LoadingCtrl';
-import { openUnitChoice } from '../shell/UnitChoiceFlow';
 import { goAbout as openAbout, goBusinessHours as openBusinessHours, goPartners as openPartners } from '../info/InfoNavigation';
 import { forceAllButtons as buildForcesAllButtons, getHomeButtonsMode as buildButtonsMode } from './HomeBuildSettings';
 import { getFirstName, homeLayout, type HomeButtonId } from './HomeLayout';
@@ -119,8 +118,10 @@ export function useHomeCtrl(common: CommonCtrl = useCommon(), services: Services
     if (businessHoursAvailable.value) openBusinessHours(common);
   }
 
-  function goStores(): Promise<void> {
-    return openUnitChoice(common, services, { firstRun: false });
+  // The unit choice's code loads with the choice, not with home.
+  async function goStores(): Promise<void> {
+    const { openUnitChoice } = await import('../shell/UnitChoiceFlow');
+    await openUnitChoice(common, services, { firstRun: false });
   }
 
   /** The share sheet with the app's link; where the device has none, the link is copied and shown. */

@@ -42,11 +42,14 @@ export function stateNameKey(code: string): string {
 }
 
 // Names sort as a Brazilian reader expects: accents and case do not push a name to the end of the list.
-const collator = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
+// Made at the first sort: a collator takes a slow phone tens of milliseconds, and a returning customer's start sorts nothing.
+let collator: Intl.Collator | null = null;
 
 /** Sorts a list by its entries' `name`, ascending (the shared `orderByItemName` order). */
 export function byName<T extends { name: string }>(entries: readonly T[]): T[] {
-  return [...entries].sort((a, b) => collator.compare(a.name, b.name));
+  collator ??= new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
+  const { compare } = collator;
+  return [...entries].sort((a, b) => compare(a.name, b.name));
 }
 
 /** The units grouped by state and city, states, cities and units each sorted by name. */

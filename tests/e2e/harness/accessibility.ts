@@ -229,8 +229,26 @@ async function nonTextFaults(page: Page): Promise<AccessibilityFault[]> {
   }, NON_TEXT_MINIMUM);
 }
 
+/**
+ * Resolves once no touch ripple is left on the page: the ripple of the touch that reached a screen
+ * fades for a while, and what lies behind an icon is judged without it.
+ */
+async function ripplesGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i].querySelectorAll('*')) {
+        if (element.classList.contains('ripple-effect')) return false;
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return true;
+  });
+}
+
 /** Every accessibility fault of what the page shows now; an empty list when there is none. */
 export async function accessibilityFaults(page: Page): Promise<AccessibilityFault[]> {
+  await ripplesGone(page);
   await injectAxe(page);
   return [...(await axeFaults(page)), ...(await nonTextFaults(page))];
 }
