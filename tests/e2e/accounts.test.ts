@@ -14,7 +14,7 @@ import { accessibilityFaults } from './harness/accessibility';
 import { closeBrowser, sharedBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 import { mailText, startMailbox, type Mailbox } from './harness/mailbox';
-import { readAccount, screenName, topScreen, pastDoubleTapWindow } from './harness/shared';
+import { readAccount, screenName, topScreen } from './harness/shared';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const words = JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>;
@@ -123,8 +123,6 @@ async function logOff(page: Page): Promise<void> {
   await answerAlert(page, pt.ConfirmLogoff);
   await eventually(() => screenName(page)).toBe('home');
   expect(await readAccount(page, 'loggedUser')).toBeNull();
-  // The home button that opened the account is the next one tapped.
-  await pastDoubleTapWindow(page);
 }
 
 async function logIn(page: Page, username: string, password: string): Promise<void> {

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { readShared, screenName, topScreen, pastDoubleTapWindow } from './harness/shared';
+import { readShared, screenName, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -130,8 +130,6 @@ describe('delivery in the region tax mode', () => {
     expect(await list.getByTestId('region-row').first().getAttribute('data-selected')).toBe('true');
     expect(await list.getByTestId('delivery-total').innerText()).toMatch(new RegExp(`^${pt.Total}: ${money('\\d+,\\d\\d')}$`));
     expect(await list.getByTestId('delivery-fee').innerText()).toMatch(new RegExp(`^\\+ ${money('15,00')} \\(${pt.delivery}\\)$`));
-    // The go-on button was tapped a moment ago, without a region.
-    await pastDoubleTapWindow(page);
     await list.getByTestId('region-continue').click();
 
     await eventually(() => screenName(page)).toBe('infoDeliveryAddress');

@@ -9,7 +9,7 @@ import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 import { openPickupSendOrder, openProductList } from './harness/menuFlows';
 import { openDeliverySendOrder } from './harness/tracking';
-import { readShared, screenName, stackedScreens, topScreen, pastDoubleTapWindow } from './harness/shared';
+import { readShared, screenName, stackedScreens, topScreen } from './harness/shared';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).pt_br;
@@ -206,8 +206,7 @@ describe('the customer kept for the next order', () => {
     await eventually(() => screenName(page)).toBe('home');
     expect(await keptCustomer(page)).toBeNull();
 
-    // The next walk-in customer orders on the same run of the kiosk, with the order button tapped a moment ago.
-    await pastDoubleTapWindow(page);
+    // The next walk-in customer orders on the same run of the kiosk.
     await openProductList(page);
     await topScreen(page).getByTestId('list-item').filter({ has: page.getByTestId('item-name').getByText('Mussarela', { exact: true }) }).click();
     await eventually(() => screenName(page)).toBe('productDetails');

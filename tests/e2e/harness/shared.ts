@@ -4,7 +4,6 @@
  * `CommonCtrl` without anything added to the app for them.
  */
 import type { Locator, Page } from 'playwright-core';
-import { DOUBLE_TAP_WINDOW_MS } from '../../../src/app/ControlBehaviours';
 
 /** Sets fields of the shared state (`lockScreen`, `menuOpen`, `workingAs` …) as a screen would. */
 export async function setShared(page: Page, fields: Record<string, unknown>): Promise<void> {
@@ -60,11 +59,3 @@ export async function readAccount<T>(page: Page, field: string): Promise<T> {
   }, field) as Promise<T>;
 }
 
-/**
- * Waits out the time in which the app takes a second tap of a control for the first one repeated
- * (and drops it): a test that taps the same control again, after a way through other screens that
- * the app now goes in less time than that, taps it as a person would, later.
- */
-export async function pastDoubleTapWindow(page: Page): Promise<void> {
-  await page.waitForTimeout(DOUBLE_TAP_WINDOW_MS);
-}
