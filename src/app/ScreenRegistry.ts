@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, reactive, type Component } from 'vue';
 import { shellScreens } from '../screens/shell';
 import { infoScreens } from '../screens/info';
 import { homeScreens } from '../screens/home';
@@ -11,6 +11,9 @@ import { loyaltyScreens } from '../screens/loyalty';
 import { accountScreens } from '../screens/account';
 import { kioskScreens } from '../screens/kiosk';
 import { withIonic } from '../platform/IonicRuntime';
+// Part of the first code: they must show when the network is what keeps a screen's code away.
+import ScreenCodeLoading from './ScreenCodeLoading.vue';
+import ScreenCodeFailed from './ScreenCodeFailed.vue';
 import { LOADING } from './CommonCtrl';
 import { HOME } from './PageStack';
 
@@ -26,21 +29,45 @@ const loaders: Record<string, ScreenLoader> = Object.fromEntries(
   Object.entries(screens).map(([name, loader]) => [name, DRAWN_WITHOUT_IONIC.has(name) ? loader : withIonic(loader)]),
 );
 const components = new Map<string, Component>();
+/** How many times each screen's code was asked for again after it failed; a screen is drawn anew when it changes. */
+const loadAttempts = reactive(new Map<string, number>());
+/** The wait for a screen's code is shown only when it lasts: on a good line the code comes before anyone would notice. */
+const LOADING_SHOWN_AFTER_MS = 200;
 
 export function hasScreen(name: string): boolean {
   return name in loaders;
 }
 
-/** The component of a named screen (one instance per name, so Vue can cache it). */
+/**
+ * The component of a named screen (one instance per name, so Vue can cache it). While its code is on
+ * its way it shows the progress modal; when the code cannot be loaded, a way to ask again or go back.
+ */
 export function screenComponent(name: string): Component {
+  // Read in the render of the screen's host, so that asking again draws the screen anew.
+  void loadAttempts.get(name);
   let component = components.get(name);
   if (!component) {
     const loader = loaders[name];
     if (!loader) throw new Error(`no screen is named "${name}"`);
-    component = defineAsyncComponent(loader);
+    component = defineAsyncComponent({
+      loader,
+      loadingComponent: ScreenCodeLoading,
+      errorComponent: ScreenCodeFailed,
+      delay: LOADING_SHOWN_AFTER_MS,
+      onError: (error, _retry, fail) => {
+        console.error(`the code of the screen "${name}" could not be loaded`, error);
+        fail();
+      },
+    });
     components.set(name, component);
   }
   return component;
+}
+
+/** Asks for a screen's code again after it failed to load: every drawn instance of the screen tries anew. */
+export function loadScreenAgain(name: string): void {
+  components.delete(name);
+  loadAttempts.set(name, (loadAttempts.get(name) ?? 0) + 1);
 }
 
 /** Resolves once a screen's code is loaded (at once when it already is). */
