@@ -13,13 +13,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ensureAppBuilt, PROJECT_ROOT } from '../scripts/AppBuild';
 import { ensureServerBuilt } from '../scripts/ServerBuild';
-import { DATABASE, makeDatabase } from './harness';
+import { DATABASE, freePort, makeDatabase } from './harness';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 /** How long the server sits without requests before its memory is read. */
@@ -41,17 +40,6 @@ const WAYS: Way[] = [
 interface Start {
   firstAnswerMs: number;
   idleRssMb: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** One health request on a new connection: true on a 200, false when nothing listens yet. */

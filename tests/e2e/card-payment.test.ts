@@ -21,16 +21,13 @@ import { eventually } from './harness/eventually';
 import { openServiceMenu } from './harness/menuFlows';
 import { readAccount, screenName, topScreen } from './harness/shared';
 import { field, text, touch } from './harness/tracking';
+import { callApi, CARD_UNIT, CPF, HOME, mussarela } from './harness/cards';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const words = JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>;
 const pt = words.pt_br;
 const en = (key: string) => words.en[key] ?? pt[key];
-const SECOND = (JSON.parse(read('www/stores.json')) as { stores: { storeSubKey: string }[] }).stores[1].storeSubKey;
-interface CatalogueItem { name: string; price: { default: Record<string, number> } }
-const CLUB = JSON.parse(read('www/data-barao-geraldo.json')) as { products: { name: string; sub: { name: string; items: CatalogueItem[] }[] }[] };
 const PASSWORD = 'segredo1';
-const CPF = '52998224725';
 
 /** The sandbox's test cards (docs/operations.md) and the security codes typed with them. */
 const CARDS = {
@@ -61,27 +58,8 @@ function databaseText(dir: string): string {
   return fs.readdirSync(dir).filter((name) => fs.statSync(path.join(dir, name)).isFile()).map((name) => fs.readFileSync(path.join(dir, name)).toString('latin1')).join('\n');
 }
 
-/** A large Mussarela of the club's catalogue, as the device keeps an order item. */
-function mussarela() {
-  const product = CLUB.products[0];
-  const sub = product.sub[0];
-  const item = sub.items.find((entry) => entry.name === 'Mussarela');
-  if (!item) throw new Error('no Mussarela in the club\'s catalogue');
-  return {
-    productName: product.name, productSubName: sub.name, partition: null, config: 'grande',
-    parts: [{ product: item, additionals: [], obs: null }], qtd: 1, price: item.price.default.grande, discount: null, debitPoints: 0, changes: null,
-  };
-}
-
-async function api<T>(method: string, route: string, body: unknown, token?: string): Promise<T> {
-  const answer = await fetch(new URL(`api/${route}`, running!.server.url), {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answered = await answer.text();
-  if (!answer.ok) throw new Error(`${method} ${route} answered ${answer.status}: ${answered}`);
-  return JSON.parse(answered) as T;
+function api<T>(method: string, route: string, body: unknown, token?: string): Promise<T> {
+  return callApi<T>(running!.server.url, method, route, body, token);
 }
 
 interface Opened { page: Page; email: string; token: string }
@@ -94,10 +72,10 @@ async function open(options: { loggedIn?: boolean; homeAddress?: boolean; langua
   const log = new PassThrough();
   let logText = '';
   log.on('data', (chunk: Buffer) => (logText += chunk.toString('utf8')));
-  const order = { clientId: randomUUID(), items: [[mussarela()]], hasChanges: false, storeSubKey: SECOND };
+  const order = { clientId: randomUUID(), items: [[mussarela()]], hasChanges: false, storeSubKey: CARD_UNIT };
   const email = `ana.${randomUUID().slice(0, 8)}@example.com`;
   const storage: Record<string, string> = {
-    setStoreFirstTime: 'false', selectedMainStore: SECOND, currentOrder: JSON.stringify({ unit: SECOND, order }),
+    setStoreFirstTime: 'false', selectedMainStore: CARD_UNIT, currentOrder: JSON.stringify({ unit: CARD_UNIT, order }),
     ...(options.language ? { selectedLanguage: JSON.stringify(options.language) } : {}),
     ...(options.homeAddress ? { homeAddress: JSON.stringify({ owner: email, address: HOME }) } : {}),
   };
@@ -122,7 +100,6 @@ async function open(options: { loggedIn?: boolean; homeAddress?: boolean; langua
   return { page, email, token: signedUp.token };
 }
 
-const HOME = { name: '', info: 'Rua Coronel Quirino', number: 1200, compl: null, region: { name: 'Cambuí', city: 'Campinas', state: 'SP', tax: null }, postalCode: '13025016' };
 
 /** From home, a pick-up paid by online card: the send-order screen with the customer's data, then "Pagamento". */
 async function toPayment(page: Page, caption = pt.Payment): Promise<void> {
@@ -189,8 +166,8 @@ function rows<T>(sql: string, ...params: unknown[]): T[] {
 
 /** A fresh order of one Mussarela on the device, as after the customer built it again. */
 async function newOrderOnDevice(page: Page): Promise<void> {
-  const order = { clientId: randomUUID(), items: [[mussarela()]], hasChanges: false, storeSubKey: SECOND };
-  await page.evaluate((kept) => localStorage.setItem('currentOrder', JSON.stringify(kept)), { unit: SECOND, order });
+  const order = { clientId: randomUUID(), items: [[mussarela()]], hasChanges: false, storeSubKey: CARD_UNIT };
+  await page.evaluate((kept) => localStorage.setItem('currentOrder', JSON.stringify(kept)), { unit: CARD_UNIT, order });
   await page.reload();
   await eventually(() => screenName(page)).toBe('home');
   await topScreen(page).getByTestId('home-buttons').waitFor();
@@ -198,8 +175,8 @@ async function newOrderOnDevice(page: Page): Promise<void> {
 
 /** A card kept for the customer through the server's own routes: an order sent and paid with it. */
 async function keepCard(token: string, alias: string, number: string): Promise<void> {
-  const sent = await api<{ id: string; accessKey: string }>('POST', `orders/${SECOND}`, {
-    clientId: randomUUID(), storeSubKey: SECOND, service: 'pickup', language: 'pt_br',
+  const sent = await api<{ id: string; accessKey: string }>('POST', `orders/${CARD_UNIT}`, {
+    clientId: randomUUID(), storeSubKey: CARD_UNIT, service: 'pickup', language: 'pt_br',
     items: [{ item: { productId: 1, sizeId: 'grande', partition: null, qtd: 1, parts: [{ subMenu: 'Tradicionais', item: { internalCode: 1001 }, additionals: [], obs: null }] }, price: 49.9 }],
     delivery: null, payment: { type: 4 }, obs: null,
     customer: { name: 'Ana Souza', phoneCode: 19, phoneNumber: 991234567, document: CPF, email: 'ana@example.com' }, expectedTotal: 49.9,

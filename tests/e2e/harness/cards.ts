@@ -14,11 +14,12 @@ import { field, read, touch } from './tracking';
 /** The second sample unit: online card payment is on there. */
 export const CARD_UNIT = (JSON.parse(read('www/stores.json')) as { stores: { storeSubKey: string }[] }).stores[1].storeSubKey;
 const CLUB = JSON.parse(read('www/data-barao-geraldo.json')) as { products: { name: string; sub: { name: string; items: { name: string; price: { default: Record<string, number> } }[] }[] }[] };
-const CPF = '52998224725';
-const HOME = { name: '', info: 'Rua Coronel Quirino', number: 1200, compl: null, region: { name: 'Cambuí', city: 'Campinas', state: 'SP', tax: null }, postalCode: '13025016' };
+export const CPF = '52998224725';
+/** The customer's personal address of an earlier payment, as the device keeps it. */
+export const HOME = { name: '', info: 'Rua Coronel Quirino', number: 1200, compl: null, region: { name: 'Cambuí', city: 'Campinas', state: 'SP', tax: null }, postalCode: '13025016' };
 
 /** A large Mussarela of the unit's catalogue, as the device keeps an order item. */
-function mussarela() {
+export function mussarela() {
   const product = CLUB.products[0];
   const sub = product.sub[0];
   const item = sub.items.find((entry) => entry.name === 'Mussarela');
@@ -27,6 +28,18 @@ function mussarela() {
     productName: product.name, productSubName: sub.name, partition: null, config: 'grande',
     parts: [{ product: item, additionals: [], obs: null }], qtd: 1, price: item.price.default.grande, discount: null, debitPoints: 0, changes: null,
   };
+}
+
+/** Calls a route of the ordering server at `serverUrl`, with a customer's session when given; throws on anything but 2xx. */
+export async function callApi<T>(serverUrl: string, method: string, route: string, body?: unknown, token?: string): Promise<T> {
+  const answer = await fetch(new URL(`api/${route}`, serverUrl), {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answered = await answer.text();
+  if (!answer.ok) throw new Error(`${method} ${route} answered ${answer.status}: ${answered}`);
+  return JSON.parse(answered) as T;
 }
 
 export interface CardCustomer {
@@ -49,16 +62,7 @@ export async function openAsCardCustomer(options: Pick<StartAppOptions, 'viewpor
       homeAddress: JSON.stringify({ owner: email, address: HOME }),
     },
   });
-  const api = async <T>(method: string, route: string, body?: unknown, token?: string): Promise<T> => {
-    const answer = await fetch(new URL(`api/${route}`, running.server.url), {
-      method,
-      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answered = await answer.text();
-    if (!answer.ok) throw new Error(`${method} ${route} answered ${answer.status}: ${answered}`);
-    return JSON.parse(answered) as T;
-  };
+  const api = <T>(method: string, route: string, body?: unknown, token?: string) => callApi<T>(running.server.url, method, route, body, token);
   const signedUp = await api<{ token: string; customer: unknown }>('POST', 'accounts', { language: 'pt_br', name: 'Ana Souza', phoneCode: 19, phoneNumber: 991234567, document: CPF, email, password: 'segredo1' });
   const { page } = running;
   await eventually(() => screenName(page)).toBe('home');
