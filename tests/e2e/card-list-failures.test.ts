@@ -13,7 +13,7 @@ import { accessibilityFaults } from './harness/accessibility';
 import { closeBrowser } from './harness/browser';
 import { keepCard, openAsCardCustomer, toCardList } from './harness/cards';
 import { eventually } from './harness/eventually';
-import { screenName, topScreen } from './harness/shared';
+import { answerDialog, dialogText, screenName, topScreen } from './harness/shared';
 import { pt, text } from './harness/tracking';
 
 const ARTIFACTS = path.join(PROJECT_ROOT, 'tests/e2e/.artifacts');
@@ -34,21 +34,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   // A dialog's opening animation is run to its end: the picture shows what the customer reads.
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}-390x844.png`), animations: 'disabled' });
-}
-
-/** The dialog on show: its whole text. */
-async function dialogText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  return (await alert.textContent()) ?? '';
-}
-
-/** Answers the dialog on show with its last button (OK, or the "yes" of a question), once it is gone. */
-async function answerDialog(page: Page): Promise<void> {
-  const shown = page.locator('ion-alert').last();
-  const handle = await shown.elementHandle();
-  await shown.locator('button').last().click();
-  await handle?.waitForElementState('hidden');
 }
 
 const list = (page: Page) => topScreen(page).getByTestId('card-list');

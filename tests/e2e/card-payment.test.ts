@@ -19,7 +19,7 @@ import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
 import { openServiceMenu } from './harness/menuFlows';
-import { readAccount, screenName, topScreen } from './harness/shared';
+import { answerDialog, dialogText, readAccount, screenName, topScreen } from './harness/shared';
 import { field, text, touch } from './harness/tracking';
 import { callApi, CARD_UNIT, CPF, HOME, mussarela } from './harness/cards';
 
@@ -186,21 +186,6 @@ async function keepCard(token: string, alias: string, number: string): Promise<v
     accessKey: sent.accessKey, idempotencyKey: randomUUID(),
     newCard: { name: alias, cardholdName: 'ANA SOUZA', number, month: '12', year: String(new Date().getFullYear() + 1), cvc: CVCS[4], address: { info: HOME.info, number: HOME.number, region: { name: 'Cambuí', city: 'Campinas', state: 'SP' }, postalCode: HOME.postalCode } },
   }, token);
-}
-
-/** The dialog on show: its whole text. */
-async function dialogText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  return (await alert.textContent()) ?? '';
-}
-
-/** Answers the dialog on show with its last button (OK, or the "yes" of a question), once it is gone (another may follow). */
-async function answerDialog(page: Page): Promise<void> {
-  const shown = page.locator('ion-alert').last();
-  const handle = await shown.elementHandle();
-  await shown.locator('button').last().click();
-  await handle?.waitForElementState('hidden');
 }
 
 describe('online card payment', () => {

@@ -59,3 +59,17 @@ export async function readAccount<T>(page: Page, field: string): Promise<T> {
   }, field) as Promise<T>;
 }
 
+/** The dialog on show: its whole text. */
+export async function dialogText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  return (await alert.textContent()) ?? '';
+}
+
+/** Answers the dialog on show with its last button (OK, or the "yes" of a question), once it is gone (another may follow). */
+export async function answerDialog(page: Page): Promise<void> {
+  const shown = page.locator('ion-alert').last();
+  const handle = await shown.elementHandle();
+  await shown.locator('button').last().click();
+  await handle?.waitForElementState('hidden');
+}
