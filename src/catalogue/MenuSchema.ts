@@ -1,6 +1,7 @@
 /**
  * Schemas of the menu records. They check each record's own fields; what ties records together (size
  * ids in price maps, unique ids, positions) is checked afterwards by `MenuConsistency`.
+ * Each schema is built on its first use (`z.lazy`): a start whose texts passed their check before builds none.
  */
 import * as z from 'zod/mini';
 import {
@@ -19,28 +20,28 @@ const points = () =>
     error: 'expected points (a number from 0, or a map from size id to such numbers)',
   });
 
-export const ProductSizeSchema: z.ZodMiniType<ProductSize> = recordOf<ProductSize>()({
+export const ProductSizeSchema: z.ZodMiniType<ProductSize> = z.lazy(() => recordOf<ProductSize>()({
   id: text().check(z.minLength(1, 'expected a size id, not empty')),
   text: text(),
   default: maybe(flag()),
   acceptPartitions: maybe(flag()),
-});
+}));
 
-export const PartitionSchema: z.ZodMiniType<Partition> = recordOf<Partition>()({
+export const PartitionSchema: z.ZodMiniType<Partition> = z.lazy(() => recordOf<Partition>()({
   name: text(),
   parts: count(1),
   default: maybe(flag()),
-});
+}));
 
-export const AdditionalOptionSchema: z.ZodMiniType<AdditionalOption> = recordOf<AdditionalOption>()({
+export const AdditionalOptionSchema: z.ZodMiniType<AdditionalOption> = z.lazy(() => recordOf<AdditionalOption>()({
   name: text(),
   price: map(money()),
   default: maybe(flag()),
   externalCode: maybe(text()),
   updateDate: maybe(dateTime()),
-});
+}));
 
-export const AdditionalGroupSchema: z.ZodMiniType<AdditionalGroup> = recordOf<AdditionalGroup>()({
+export const AdditionalGroupSchema: z.ZodMiniType<AdditionalGroup> = z.lazy(() => recordOf<AdditionalGroup>()({
   id: count(0).check(z.lte(MAX_ADDITIONAL_GROUP_ID, `expected a whole number from 0 to ${MAX_ADDITIONAL_GROUP_ID}`)),
   name: text(),
   type: oneOf(['multiselect', 'unique'] as const),
@@ -48,9 +49,9 @@ export const AdditionalGroupSchema: z.ZodMiniType<AdditionalGroup> = recordOf<Ad
   options: list(AdditionalOptionSchema),
   description: maybe(text()),
   forceShowOpened: maybe(flag()),
-});
+}));
 
-export const ItemSchema: z.ZodMiniType<Item> = recordOf<Item>()({
+export const ItemSchema: z.ZodMiniType<Item> = z.lazy(() => recordOf<Item>()({
   number: itemNumber(),
   name: text(),
   details: text(),
@@ -68,9 +69,9 @@ export const ItemSchema: z.ZodMiniType<Item> = recordOf<Item>()({
   imageUrl: maybe(text()),
   isFree: maybe(flag()),
   excludeAdditionals: maybe(list(whole())),
-});
+}));
 
-export const SubMenuSchema: z.ZodMiniType<SubMenu> = recordOf<SubMenu>()({
+export const SubMenuSchema: z.ZodMiniType<SubMenu> = z.lazy(() => recordOf<SubMenu>()({
   name: text(),
   icon: text(),
   // Free text: "M" is masculine, any other value feminine.
@@ -80,9 +81,9 @@ export const SubMenuSchema: z.ZodMiniType<SubMenu> = recordOf<SubMenu>()({
   obs: maybe(text()),
   showImages: maybe(flag()),
   defaultImage: maybe(text()),
-});
+}));
 
-export const ProductSchema: z.ZodMiniType<Product> = recordOf<Product>()({
+export const ProductSchema: z.ZodMiniType<Product> = z.lazy(() => recordOf<Product>()({
   id: whole(),
   type: text(),
   name: text(),
@@ -101,4 +102,4 @@ export const ProductSchema: z.ZodMiniType<Product> = recordOf<Product>()({
   disableOrdering: maybe(flag()),
   hiddenObs: maybe(flag()),
   obsText: maybe(markup()),
-});
+}));

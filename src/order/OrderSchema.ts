@@ -1,7 +1,8 @@
 /**
  * The check of an order read back from device storage (the current order, the order history): a value
  * that does not have the order's shape is refused whole, so a damaged entry never reaches the screens
- * or the pricing. Unknown keys are kept, so an order saved by a newer version passes through.
+ * or the pricing. Unknown keys are kept, so an order saved by a newer version passes through. Each schema
+ * is built on its first use (`z.lazy`), so a start without a kept order builds none.
  */
 import * as z from 'zod/mini';
 import { AdditionalOptionSchema, ItemSchema, PartitionSchema } from '../catalogue/MenuSchema';
@@ -17,17 +18,17 @@ const bounded = (max: number) => z.string().check(z.maxLength(max));
 const maybe = <T extends z.core.SomeType>(field: T) => z.optional(z.nullable(field));
 const wholeFrom = (least: number, most: number) => z.int().check(z.gte(least), z.lte(most));
 
-const ChangesSchema: z.ZodMiniType<OrderItemChanges> = z.looseObject({ clear: z.boolean(), modified: z.boolean(), message: z.string() });
+const ChangesSchema: z.ZodMiniType<OrderItemChanges> = z.lazy(() => z.looseObject({ clear: z.boolean(), modified: z.boolean(), message: z.string() }));
 
-const ChosenAdditionalsSchema: z.ZodMiniType<ChosenAdditionals> = z.looseObject({ name: z.string(), items: z.array(AdditionalOptionSchema) });
+const ChosenAdditionalsSchema: z.ZodMiniType<ChosenAdditionals> = z.lazy(() => z.looseObject({ name: z.string(), items: z.array(AdditionalOptionSchema) }));
 
-const PartSchema: z.ZodMiniType<OrderItemPart> = z.looseObject({
+const PartSchema: z.ZodMiniType<OrderItemPart> = z.lazy(() => z.looseObject({
   product: ItemSchema,
   additionals: z.array(z.nullable(ChosenAdditionalsSchema)),
   obs: z.nullable(bounded(MAX_OBS_LENGTH)),
-});
+}));
 
-export const OrderItemSchema: z.ZodMiniType<OrderItem> = z.looseObject({
+export const OrderItemSchema: z.ZodMiniType<OrderItem> = z.lazy(() => z.looseObject({
   productName: z.string(),
   productSubName: z.string(),
   partition: z.nullable(PartitionSchema),
@@ -38,9 +39,9 @@ export const OrderItemSchema: z.ZodMiniType<OrderItem> = z.looseObject({
   discount: z.nullable(money()),
   debitPoints: z.number().check(z.gte(0)),
   changes: z.nullable(ChangesSchema),
-});
+}));
 
-const RegionSchema: z.ZodMiniType<RegionRecord> = z.looseObject({
+const RegionSchema: z.ZodMiniType<RegionRecord> = z.lazy(() => z.looseObject({
   name: z.string(),
   openText: maybe(z.boolean()),
   otherName: maybe(z.string()),
@@ -49,9 +50,9 @@ const RegionSchema: z.ZodMiniType<RegionRecord> = z.looseObject({
   tax: z.nullable(money()),
   obs: maybe(z.string()),
   storeSubKey: maybe(z.string()),
-});
+}));
 
-const AddressSchema: z.ZodMiniType<AddressRecord> = z.looseObject({
+const AddressSchema: z.ZodMiniType<AddressRecord> = z.lazy(() => z.looseObject({
   id: maybe(z.union([z.string(), z.number()])),
   name: z.string(),
   info: z.string(),
@@ -60,9 +61,9 @@ const AddressSchema: z.ZodMiniType<AddressRecord> = z.looseObject({
   region: RegionSchema,
   postalCode: maybe(z.string()),
   referencePoint: maybe(z.string()),
-});
+}));
 
-const PaymentSchema: z.ZodMiniType<PaymentRecord> = z.looseObject({
+const PaymentSchema: z.ZodMiniType<PaymentRecord> = z.lazy(() => z.looseObject({
   type: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4), z.literal(5), z.literal(6)]),
   name: z.string(),
   value: z.nullable(z.number()),
@@ -75,19 +76,19 @@ const PaymentSchema: z.ZodMiniType<PaymentRecord> = z.looseObject({
     paymentMessage: maybe(z.string()),
   })),
   boletoLink: maybe(z.string()),
-});
+}));
 
-const CouponSchema: z.ZodMiniType<DiscountCouponRecord> = z.looseObject({ code: z.string(), discount: money() });
-const MessageSchema: z.ZodMiniType<OrderMessage> = z.looseObject({ datetime: z.string(), message: z.string() });
-const ReviewSchema: z.ZodMiniType<ReviewRecord> = z.looseObject({
+const CouponSchema: z.ZodMiniType<DiscountCouponRecord> = z.lazy(() => z.looseObject({ code: z.string(), discount: money() }));
+const MessageSchema: z.ZodMiniType<OrderMessage> = z.lazy(() => z.looseObject({ datetime: z.string(), message: z.string() }));
+const ReviewSchema: z.ZodMiniType<ReviewRecord> = z.lazy(() => z.looseObject({
   rating: wholeFrom(0, 5),
   comments: z.string(),
   sent: z.boolean(),
   datetime: maybe(z.string()),
   reply: maybe(MessageSchema),
-});
+}));
 
-const OrderShape = z.looseObject({
+const OrderShape = z.lazy(() => z.looseObject({
   clientId: z.custom<string>(isUuidText, 'expected a UUID in text form'),
   items: z.array(z.nullable(z.array(OrderItemSchema))),
   hasChanges: z.optional(z.boolean()),
@@ -111,7 +112,7 @@ const OrderShape = z.looseObject({
   timeToDone: z.optional(z.number()),
   messages: z.optional(z.array(MessageSchema)),
   review: z.optional(ReviewSchema),
-});
+}));
 
 /** The order that `value` holds, or the first fault found with its path. An absent `hasChanges` is false. */
 export function readOrder(value: unknown): ReadResult<Order> {
