@@ -12,6 +12,9 @@ import './app/components/before-ionic.css';
 import './theme.css';
 
 import App from './App.vue';
+import ScreenCodeLoading from './app/ScreenCodeLoading.vue';
+import ScreenCodeFailed from './app/ScreenCodeFailed.vue';
+import { setScreenCodeStates } from './app/ScreenRegistry';
 import { useCommon } from './app/CommonCtrl';
 import { servicesKey, type Services } from './app/Services';
 import { startUp } from './app/StartUp';
@@ -36,6 +39,7 @@ import { HOME } from './app/PageStack';
 import { markStart } from './app/StartMarks';
 
 markStart('app code evaluated');
+setScreenCodeStates({ loading: ScreenCodeLoading, failed: ScreenCodeFailed });
 
 function deviceStore(): TextStore | null {
   try {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Unit } from '../catalogue/CatalogueTypes';
 import { parseCatalogueText } from '../catalogue/CatalogueReader';
 import { loadUnitCatalogue } from './CatalogueLoader';
@@ -14,8 +14,8 @@ describe("a unit's catalogue at start", () => {
   it('is checked whole once, and read plainly, to the same value, when the very text comes again', async () => {
     const { services, store } = createTestServices({ files: { 'data.json': shipped } });
     const whole = await loadUnitCatalogue(unit, services);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.getItem(StorageKeys.soundTexts)).toMatch(/^\["[0-9a-f]{64}"\]$/);
+    // The verdict is kept beside the start, once its hash is worked out (on the thread pool here).
+    await vi.waitFor(() => expect(store.getItem(StorageKeys.soundTexts)).toMatch(/^\["[0-9a-f]{64}"\]$/));
     const again = await loadUnitCatalogue(unit, services);
     expect(again).toEqual(whole);
     expect(again).toEqual(parseCatalogueText(shipped));

@@ -11,9 +11,6 @@ import { loyaltyScreens } from '../screens/loyalty';
 import { accountScreens } from '../screens/account';
 import { kioskScreens } from '../screens/kiosk';
 import { withIonic } from '../platform/IonicRuntime';
-// Part of the first code: they must show when the network is what keeps a screen's code away.
-import ScreenCodeLoading from './ScreenCodeLoading.vue';
-import ScreenCodeFailed from './ScreenCodeFailed.vue';
 import { LOADING } from './CommonCtrl';
 import { HOME } from './PageStack';
 
@@ -34,6 +31,21 @@ const loadAttempts = reactive(new Map<string, number>());
 /** The wait for a screen's code is shown only when it lasts: on a good line the code comes before anyone would notice. */
 const LOADING_SHOWN_AFTER_MS = 200;
 
+/** What a screen shows while its code is on its way, and when its code cannot be loaded. */
+export interface ScreenCodeStates {
+  loading: Component;
+  failed: Component;
+}
+let codeStates: ScreenCodeStates | null = null;
+
+/**
+ * Set by the app's entry, whose first code holds them: they must show when the network is what keeps a
+ * screen's code away. Without them (module tests), a screen draws nothing until its code comes.
+ */
+export function setScreenCodeStates(states: ScreenCodeStates): void {
+  codeStates = states;
+}
+
 export function hasScreen(name: string): boolean {
   return name in loaders;
 }
@@ -51,8 +63,8 @@ export function screenComponent(name: string): Component {
     if (!loader) throw new Error(`no screen is named "${name}"`);
     component = defineAsyncComponent({
       loader,
-      loadingComponent: ScreenCodeLoading,
-      errorComponent: ScreenCodeFailed,
+      loadingComponent: codeStates?.loading,
+      errorComponent: codeStates?.failed,
       delay: LOADING_SHOWN_AFTER_MS,
       onError: (error, _retry, fail) => {
         console.error(`the code of the screen "${name}" could not be loaded`, error);
