@@ -1,6 +1,6 @@
 /**
  * Device storage that broke: every key the app keeps holding garbage, a cut-off JSON, a value of the
- * wrong shape or an old layout, and a device that refuses to keep anything. The app starts at home
+ * wrong shape or an old layout (a kept file name that is no plain file is never asked for), and a device that refuses to keep anything. The app starts at home
  * each time, sets the bad value aside under the backup key, keeps what still reads, and tells the
  * customer nothing alarming; a device that will not keep the order is told so once.
  */
@@ -32,6 +32,9 @@ const sent = (clientId: string) => historyOrder(clientId, 'Margherita', { status
 
 /** A device in good order: the unit chosen, an order being built and two orders sent. */
 const GOOD = device({ currentOrder: { unit: UNIT, order: currentOrder }, ordersList: [sent(CLIENT_A), sent(CLIENT_B)] });
+
+/** The catalogue file of the kept unit, as the store list names it. */
+const UNIT_FILE = (JSON.parse(read('www/stores.json')) as { stores: { storeSubKey: string; file: string }[] }).stores.find((unit) => unit.storeSubKey === UNIT)?.file;
 
 const truncated = (value: unknown) => JSON.stringify(value).slice(0, 25);
 
@@ -79,6 +82,9 @@ const CASES: Case[] = [
   [`downloadedCatalogue:${UNIT}`, 'garbage', 'PK\u0003\u0004'],
   [`downloadedCatalogue:${UNIT}`, 'a cut-off JSON', '{"data":{"stores":'],
   [`downloadedCatalogue:${UNIT}`, 'the wrong shape', '{"products":"none"}'],
+  ['soundTexts', 'garbage', 'ab12'],
+  ['soundTexts', 'a cut-off JSON', '["9f86d08'],
+  ['soundTexts', 'the wrong shape', '["not-a-hash"]'],
 ];
 
 /** The unit choice kept as bare text: a value that names no unit, or a first-run flag that is not "false", asks for the unit again. */
@@ -130,6 +136,18 @@ describe('storage that breaks', () => {
     expect(await kept(page)).toMatchObject({ selectedMainStore: UNIT, setStoreFirstTime: 'false' });
     expect(await orderId(page)).toBe(CURRENT);
     expect(await historyIds(page)).toEqual([CLIENT_A, CLIENT_B]);
+  });
+
+  it('never asks for a kept catalogue file name that is not a plain file beside the page, and keeps the unit\'s own name again', async () => {
+    const asked: string[] = [];
+    running = await startApp({
+      storage: { ...GOOD, selectedMainStoreFile: 'https://elsewhere.example/data.json' },
+      beforeLoad: async (page) => void page.on('request', (request) => asked.push(request.url())),
+    });
+    const { page } = running;
+    await quietHome(page);
+    expect(asked.filter((url) => url.includes('elsewhere.example'))).toEqual([]);
+    await eventually(async () => (await kept(page)).selectedMainStoreFile).toBe(UNIT_FILE);
   });
 
   it('sets aside only the history entry that does not read, keeping the orders around it', async () => {
