@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 const reportDir = mkdtempSync(join(tmpdir(), 'test-reports-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** The failed tests of every step, named again after the closing line, where a log cut to its end still shows them. */
+const failures = [];
 let failedStep = null;
 
 function run(title, command, args, env = {}) {
@@ -27,6 +29,13 @@ function vitest(title, config, env = {}) {
     totals.passed += summary.numPassedTests;
     totals.failed += summary.numFailedTests;
     totals.skipped += summary.numPendingTests + (summary.numTodoTests ?? 0);
+    for (const file of summary.testResults ?? []) {
+      for (const test of file.assertionResults ?? []) {
+        if (test.status !== 'failed') continue;
+        const message = (test.failureMessages?.[0] ?? '').split('\n')[0].slice(0, 300);
+        failures.push(`${title}: ${file.name.replace(process.cwd() + '/', '')} > ${test.fullName}\n    ${message}`);
+      }
+    }
     if (summary.numTotalTests === 0 && !failedStep) failedStep = `${title}: no test ran`;
   } catch {
     if (!failedStep) failedStep = `${title}: no report`;
@@ -57,6 +66,7 @@ vitest('browser tests', 'vitest.e2e.config.ts');
 
 rmSync(reportDir, { recursive: true, force: true });
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+if (failures.length > 0) console.log(`failed tests:\n${failures.map((line) => `  ${line}`).join('\n')}`);
 if (failedStep) {
   console.error(`failed: ${failedStep}`);
   process.exit(1);

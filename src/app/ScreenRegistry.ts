@@ -22,8 +22,13 @@ const screens: Record<string, ScreenLoader> = {
 };
 /** The start's screens, drawn without Ionic's code; every other screen's code loads after Ionic's (platform/IonicRuntime). */
 const DRAWN_WITHOUT_IONIC: ReadonlySet<string> = new Set([LOADING, HOME]);
+/** The screens whose code has come: their hosts draw them, not the wait for them. */
+const loadedScreens = reactive(new Set<string>());
 const loaders: Record<string, ScreenLoader> = Object.fromEntries(
-  Object.entries(screens).map(([name, loader]) => [name, DRAWN_WITHOUT_IONIC.has(name) ? loader : withIonic(loader)]),
+  Object.entries(screens).map(([name, loader]) => {
+    const load = DRAWN_WITHOUT_IONIC.has(name) ? loader : withIonic(loader);
+    return [name, () => load().then((module) => (loadedScreens.add(name), module))];
+  }),
 );
 const components = new Map<string, Component>();
 /** How many times each screen's code was asked for again after it failed; a screen is drawn anew when it changes. */
@@ -74,6 +79,11 @@ export function screenComponent(name: string): Component {
     components.set(name, component);
   }
   return component;
+}
+
+/** True once the screen's code has come, so that its host draws the screen itself (reactive). */
+export function screenCodeLoaded(name: string): boolean {
+  return loadedScreens.has(name);
 }
 
 /** Asks for a screen's code again after it failed to load: every drawn instance of the screen tries anew. */

@@ -5,7 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { readShared, topScreen } from './harness/shared';
+import { readShared, screenName, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -43,7 +43,7 @@ async function serveNewerCatalogue(page: Page, download: unknown, counter: { che
 describe('the app version check', () => {
   it('unlocks ordering on home once the server accepts the version', async () => {
     app = await startApp({ storage: KEPT_UNIT });
-    await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('home');
+    await eventually(() => screenName(app!.page)).toBe('home');
     await eventually(() => readShared<boolean>(app!.page, 'versionChecked')).toBe(true);
     await eventually(() => topScreen(app!.page).getByText(pt.PlaceYourOrder, { exact: true }).isVisible()).toBe(true);
     expect(await topScreen(app.page).getByText(pt.SeeMenu, { exact: true }).count()).toBe(0);
@@ -51,7 +51,7 @@ describe('the app version check', () => {
 
   it('shows the outdated-app screen, without a way back when there is one unit, and names the store', async () => {
     app = await startApp({ fixtureDir: 'tests/fixtures/shipped-one-unit', minAppVersion: '99.0.0' });
-    await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('checkAppVersion');
+    await eventually(() => screenName(app!.page)).toBe('checkAppVersion');
     const screen = topScreen(app.page);
     await eventually(() => screen.textContent()).toContain(pt.YourAppIsOutOfDate);
     expect(await screen.getByTestId('toolbar-back').count()).toBe(0);
@@ -63,15 +63,15 @@ describe('the app version check', () => {
     const fixtureDir = 'tests/fixtures/units-one-city';
     const units = (JSON.parse(read(`${fixtureDir}/stores.json`)) as { stores: { storeSubKey: string }[] }).stores;
     app = await startApp({ fixtureDir, minAppVersion: '99.0.0', storage: { setStoreFirstTime: 'false', selectedMainStore: units[0].storeSubKey } });
-    await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('checkAppVersion');
+    await eventually(() => screenName(app!.page)).toBe('checkAppVersion');
     await topScreen(app.page).getByTestId('toolbar-back').click();
-    await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('home');
+    await eventually(() => screenName(app!.page)).toBe('home');
   });
 
   it('leaves the menu for viewing with its message when the server cannot be reached', async () => {
     app = await startApp({ serverDown: true, storage: KEPT_UNIT });
     await dismissAlert(app.page, pt.CanNotCheckAppVersionCloseAppAndTryAgain);
-    await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('home');
+    await eventually(() => screenName(app!.page)).toBe('home');
     await eventually(() => topScreen(app!.page).getByText(pt.SeeMenu, { exact: true }).count()).toBe(1);
     expect(await topScreen(app.page).getByText(pt.PlaceYourOrder, { exact: true }).count()).toBe(0);
   });
@@ -104,7 +104,7 @@ describe('the catalogue update check', () => {
     const broken = { ...newerCatalogue, products: 'not a list' };
     app = await startApp({ storage: KEPT_UNIT, beforeLoad: (page) => serveNewerCatalogue(page, broken, counter) });
     await dismissAlert(app.page, pt.ThereAreAnErrorWhenUpdateData);
-    await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('checkUpdate');
+    await eventually(() => screenName(app!.page)).toBe('checkUpdate');
     const screen = topScreen(app.page);
     expect(await screen.getByTestId('toolbar-back').count()).toBe(0);
     expect(await screen.getByTestId('info-number').textContent()).toBe('COD: (4)');
@@ -118,7 +118,7 @@ describe('the catalogue update check', () => {
       await route.continue();
     });
     await screen.getByTestId('update-now').dblclick();
-    await eventually(() => topScreen(app!.page).getAttribute('data-screen')).toBe('home');
+    await eventually(() => screenName(app!.page)).toBe('home');
     expect(counter.checks).toBe(2);
     expect(await app.page.title()).toBe(shipped.data.storeName);
   });

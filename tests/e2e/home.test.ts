@@ -7,7 +7,7 @@ import { hasScreen } from '../../src/app/ScreenRegistry';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { readShared, topScreen } from './harness/shared';
+import { readShared, screenName, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -68,7 +68,7 @@ let running: RunningApp | null = null;
 async function openHome(options: StartAppOptions): Promise<{ page: Page; home: Locator }> {
   running = await startApp(options);
   const { page } = running;
-  await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('home');
+  await eventually(() => screenName(page)).toBe('home');
   const home = topScreen(page);
   await home.getByTestId('home-buttons').waitFor();
   await eventually(() => page.getByTestId('progress-modal').count()).toBe(0);
@@ -110,7 +110,7 @@ describe('the working modes', () => {
     expect(await home.getByTestId('home-text').count()).toBe(0);
 
     await home.getByTestId('home-partners').click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('partners');
+    await eventually(() => screenName(page)).toBe('partners');
     await eventually(() => topScreen(page).innerText()).toContain(PARTNER.title);
   });
 });
@@ -134,9 +134,9 @@ describe('open and closed', () => {
     expect(await orderCaptions(home)).toEqual(orderCaption(pt.SeeMenu));
 
     await notice.click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('businessHours');
+    await eventually(() => screenName(page)).toBe('businessHours');
     await topScreen(page).getByTestId('toolbar-back').click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('home');
+    await eventually(() => screenName(page)).toBe('home');
 
     await page.clock.fastForward('03:00:30');
     await eventually(() => notice.count()).toBe(0);
@@ -156,7 +156,7 @@ describe('the version check', () => {
     const alert = page.locator('ion-alert');
     await eventually(() => alert.innerText()).toContain(pt.CanNotCheckAppVersionCloseAppAndTryAgain);
     await alert.getByRole('button').click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('home');
+    await eventually(() => screenName(page)).toBe('home');
     const home = topScreen(page);
     await home.getByTestId('home-buttons').waitFor();
     expect(await readShared<boolean>(page, 'versionChecked')).toBe(false);

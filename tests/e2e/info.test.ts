@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { stackedScreens, topScreen } from './harness/shared';
+import { screenName, stackedScreens, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
 
 type Fixture = 'info-one-store' | 'info-two-stores';
@@ -35,14 +35,14 @@ async function openOutdated(fixture: Fixture, options: Partial<StartAppOptions> 
     ...options,
   });
   const { page } = running;
-  await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('checkAppVersion');
+  await eventually(() => screenName(page)).toBe('checkAppVersion');
   return page;
 }
 
 /** Taps the contact control of the screen on top and waits for the information tab bar. */
 async function openContactFromToolbar(page: Page): Promise<Locator> {
   await topScreen(page).getByTestId('toolbar-contact').click();
-  await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('aboutContainer');
+  await eventually(() => screenName(page)).toBe('aboutContainer');
   // The screen's host is up before its code has loaded: the tab bar is drawn with it.
   await topScreen(page).getByRole('tab').first().waitFor();
   return topScreen(page);
@@ -72,7 +72,7 @@ describe('the information tab bar', () => {
     await help.locator('ion-title').waitFor();
     await help.getByTestId('toolbar-back').click();
 
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('checkAppVersion');
+    await eventually(() => screenName(page)).toBe('checkAppVersion');
     expect(await stackedScreens(page, 'aboutContainer').count()).toBe(0);
   });
 
@@ -93,7 +93,7 @@ describe('the opening hours', () => {
     const page = await openOutdated('info-one-store', { clock: new Date(2026, 11, 23, 12, 0) });
     const container = await openContactFromToolbar(page);
     await visibleTab(container, 'contact').getByTestId('contact-opening-hours').click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('businessHours');
+    await eventually(() => screenName(page)).toBe('businessHours');
 
     const days = topScreen(page).getByTestId('opening-day');
     await eventually(() => days.count()).toBe(7);
@@ -134,7 +134,7 @@ describe('the map', () => {
     await rows.nth(1).click();
     await eventually(() => topScreen(page).locator('ion-title').innerText()).toBe('Dupla Cambuí');
     await topScreen(page).getByTestId('contact-address-row').click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('localization');
+    await eventually(() => screenName(page)).toBe('localization');
 
     const screen = topScreen(page);
     const live = screen.getByTestId('map-live');
@@ -160,9 +160,9 @@ describe('the partners', () => {
       storage: { setStoreFirstTime: 'false', selectedMainStore: unitOf('info-one-store') },
     });
     const { page } = running;
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('home');
+    await eventually(() => screenName(page)).toBe('home');
     await topScreen(page).getByTestId('home-partners').click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('partners');
+    await eventually(() => screenName(page)).toBe('partners');
 
     const boxes = topScreen(page).getByTestId('partner-box');
     await eventually(() => boxes.count()).toBe(2);
@@ -172,7 +172,7 @@ describe('the partners', () => {
     expect(await boxes.nth(1).locator('img').count()).toBe(0);
 
     await boxes.nth(0).click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('partner');
+    await eventually(() => screenName(page)).toBe('partner');
     const details = topScreen(page);
     expect(await details.getByTestId('partner-info').innerText()).toBe('Descontos para clientes da cantina');
     expect((await details.getByTestId('partner-contact').allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim())).toEqual([

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { menuIsOpen, topScreen } from './harness/shared';
+import { menuIsOpen, screenName, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
 import { openProductList } from './harness/menuFlows';
 
@@ -109,7 +109,7 @@ describe('the side menu', () => {
     const promotions = menu.getByTestId('menu-promotions');
     expect(await promotions.innerText()).toBe(pt.Promotions);
     await promotions.click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('promo');
+    await eventually(() => screenName(page)).toBe('promo');
     await eventually(() => menuIsOpen(page)).toBe(false);
 
     const promo = topScreen(page);
@@ -207,7 +207,7 @@ describe('a closed store', () => {
     const alert = page.locator('ion-alert');
     await eventually(() => alert.innerText()).toContain(pt.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours);
     await alert.getByRole('button', { name: pt.Yes }).click();
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('businessHours');
+    await eventually(() => screenName(page)).toBe('businessHours');
   });
 
   it('shows the box and "Ver pedido" once the store is open', async () => {

@@ -5,7 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { screenName, topScreen } from './harness/shared';
+import { pushedScreenName, screenName, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
@@ -43,7 +43,7 @@ describe("a screen whose code is on its way", () => {
       await route.continue();
     });
     await topScreen(page).getByTestId('home-order').click();
-    await eventually(() => screenName(page)).toBe('productList');
+    await eventually(() => pushedScreenName(page)).toBe('productList');
     const modal = page.getByTestId('progress-modal');
     await modal.waitFor();
     expect((await modal.innerText()).trim()).toBe(`${pt.Loading}...`);
@@ -56,7 +56,8 @@ describe("a screen whose code is on its way", () => {
     const page = await homeShown();
     await page.route(SCRIPTS, (route: Route) => route.abort('internetdisconnected'));
     await topScreen(page).getByTestId('home-order').click();
-    await eventually(() => screenName(page)).toBe('productList');
+    await eventually(() => pushedScreenName(page)).toBe('productList');
+    expect(await screenName(page)).toBe('productList (code on its way)');
     const failed = topScreen(page).getByTestId('screen-code-failed');
     await failed.waitFor();
     expect(await failed.innerText()).toContain(pt.CheckYourInternetConnectionAndTryAgain);

@@ -89,7 +89,7 @@ describe('the blocking overlay', () => {
     await setShared(page, { lockScreen: true });
     await page.getByTestId('lock-overlay').waitFor();
     await tapWhere(page, contact);
-    expect(await topScreen(page).getAttribute('data-screen')).toBe('checkAppVersion');
+    expect(await screenName(page)).toBe('checkAppVersion');
 
     await setShared(page, { menuOpen: true });
     await eventually(() => menuIsOpen(page)).toBe(true);
@@ -104,7 +104,7 @@ describe('the blocking overlay', () => {
     await setShared(page, { menuOpen: false });
     await eventually(() => menuIsOpen(page)).toBe(false);
     await tapWhere(page, contact);
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('aboutContainer');
+    await eventually(() => screenName(page)).toBe('aboutContainer');
   });
 });
 
@@ -119,7 +119,7 @@ describe('double-click-blocker', () => {
       control.click();
       control.click();
     });
-    await eventually(() => topScreen(page).getAttribute('data-screen')).toBe('aboutContainer');
+    await eventually(() => screenName(page)).toBe('aboutContainer');
     expect(await stackedScreens(page, 'aboutContainer').count()).toBe(1);
   });
 });

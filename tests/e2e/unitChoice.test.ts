@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
-import { readShared, stackedScreens, topScreen } from './harness/shared';
+import { readShared, screenName, stackedScreens, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
 
 interface UnitEntry {
@@ -39,7 +39,7 @@ afterAll(closeBrowser);
 
 /** Waits for `name` on top of the stack and for its code to have drawn it. */
 async function onTop(page: Page, name: string): Promise<Locator> {
-  await eventually(() => topScreen(page).getAttribute('data-screen')).toBe(name);
+  await eventually(() => screenName(page)).toBe(name);
   const screen = topScreen(page);
   await screen.locator(name === 'home' ? '[data-testid="home-buttons"]' : 'ion-title').waitFor();
   return screen;

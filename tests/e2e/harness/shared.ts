@@ -33,8 +33,18 @@ export function topScreen(page: Page): Locator {
   return page.locator('.stack-screen:not(.stack-hidden)');
 }
 
-/** The name of the screen the customer sees. */
-export function screenName(page: Page): Promise<string | null> {
+/**
+ * The name of the screen the customer sees, once it is drawn: a screen pushed while its code is on its
+ * way reads as "name (code on its way)", so that a test reads a screen's contents only once they are there.
+ */
+export async function screenName(page: Page): Promise<string | null> {
+  // Both read at once, from the same element.
+  const [name, drawn] = await topScreen(page).evaluate((screen) => [screen.getAttribute('data-screen'), screen.getAttribute('data-drawn')]);
+  return name !== null && drawn === null ? `${name} (code on its way)` : name;
+}
+
+/** The name of the screen on top of the stack, drawn or still waiting for its code. */
+export function pushedScreenName(page: Page): Promise<string | null> {
   return topScreen(page).getAttribute('data-screen');
 }
 
