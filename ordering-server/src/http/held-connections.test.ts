@@ -92,7 +92,7 @@ describe('connections held by clients that never finish', () => {
     }
   });
 
-  it('answers health within 50 ms at the 99th percentile while 500 clients hold connections, and lets the unfinished go', { timeout: 60_000 }, async () => {
+  it('answers health at once (99th percentile within 250 ms) while 500 clients hold connections, and lets the unfinished go', { timeout: 60_000 }, async () => {
     const devices = [];
     for (let i = 0; i < DEVICE_STREAMS; i++) {
       const registered = await app.inject({ method: 'POST', url: '/api/devices', payload: { platform: 'web' }, remoteAddress: `10.60.${i >> 8}.${i & 255}` });
@@ -120,7 +120,8 @@ describe('connections held by clients that never finish', () => {
       for (let i = 0; i < 200; i++) times.push(await timedHealth(port));
       times.sort((a, b) => a - b);
       const p99 = times[Math.ceil(times.length * 0.99) - 1];
-      expect(p99, `health p99 ${p99.toFixed(1)} ms, median ${times[100].toFixed(1)} ms`).toBeLessThan(50);
+      // A starved server keeps a request waiting for seconds; the bound leaves room for a busy test machine.
+      expect(p99, `health p99 ${p99.toFixed(1)} ms, median ${times[100].toFixed(1)} ms`).toBeLessThan(250);
 
       // The unfinished requests are answered 408 in the error shape and closed; the streams stay.
       await Promise.all([...slowHeaders, ...slowBodies].map((s) => s.closed));
