@@ -165,6 +165,12 @@ describe('settings', () => {
     expect(() => resolveSettings({ allowedOrigins: ['ftp:'] })).toThrow(/ALLOWED_ORIGINS/);
   });
 
+  it('takes a token made the way the server makes its own that happens to hold letters only', () => {
+    const lettersOnly = 'qWeRtYuIoPaSdFgHjKlZxCvBnMmNbVcXzLkJhGfDsAp';
+    expect(lettersOnly).toHaveLength(43);
+    expect(resolveSettings({ staffToken: lettersOnly }).staffToken).toBe(lettersOnly);
+  });
+
   it('takes a token as strong as a generated one, in the usual ways of making one', () => {
     for (let i = 0; i < 200; i++) {
       for (const token of [randomBytes(32).toString('base64url'), randomBytes(32).toString('base64'), randomBytes(32).toString('hex')]) {

@@ -114,6 +114,12 @@ export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.
 export const MIN_STAFF_TOKEN_LENGTH = 20;
 /** The strength of the token the server generates itself (32 random bytes). */
 export const GENERATED_STAFF_TOKEN_BITS = 256;
+/**
+ * The least `staffTokenBits` gives such a token: its 43 base64url characters come at random, so one in
+ * a few thousand happens to hold no digit and no symbol and is rated by its letters alone. A set token
+ * is refused below this, so that no token made the way the server makes its own is ever refused.
+ */
+const LEAST_GENERATED_STAFF_TOKEN_RATING = 43 * Math.log2(52);
 const MIN_STAFF_TOKEN_DISTINCT = 12;
 
 /**
@@ -244,7 +250,7 @@ function checkStaffToken(token: string | undefined): string | null {
       `must be ${MIN_STAFF_TOKEN_LENGTH} to 200 visible characters without spaces (leave it unset to have one generated)`,
     );
   }
-  if (staffTokenBits(token) < GENERATED_STAFF_TOKEN_BITS || new Set(token).size < MIN_STAFF_TOKEN_DISTINCT) {
+  if (staffTokenBits(token) < LEAST_GENERATED_STAFF_TOKEN_RATING || new Set(token).size < MIN_STAFF_TOKEN_DISTINCT) {
     throw new SettingsError(
       'STAFF_TOKEN',
       `is weaker than the token the server generates (${GENERATED_STAFF_TOKEN_BITS} random bits): use at least 43 random letters, digits `
