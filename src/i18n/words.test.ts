@@ -34,36 +34,22 @@ const OWN_KEYS = [TAGLINE_KEY, 'ThisDeviceWillNotKeepTheOrder'];
 const listKeysOf = (lang: LanguageCode): string[] => keysOf(lang).filter((key) => !OWN_KEYS.includes(key));
 const STATE_CODES = 'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' ');
 
-// Online card payment is the one part of the later keys that Spanish and English do carry: its screens,
-// messages and month names, and the wait text of a payment that lasts.
-const CARD_PAYMENT_KEYS = [
-  'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
-  'PersonalAddress', 'UseDeliveryAddressToHome', 'Cardholder', 'CreditCard', 'CardName', 'CardNumber', 'month', 'year', 'CardCVC',
-  'PleaseFillTheCardName', 'PleaseFillTheCardNumber', 'PleaseFillTheCardCardholdName', 'PleaseFillTheCardMonth', 'PleaseFillTheCardYear',
-  'PleaseFillTheCardCVC', 'PleaseFillTheCorrectMonth', 'PleaseFillTheCorrectYear', 'PleaseFillTheCorrectCardDate', 'CardholdName',
-  'CantLoadCreditCards', 'Final', 'UseThisCard', 'ConfirmToRemoveThisCard', 'CantRemoveCreditCard', 'SuccessToRemoveCreditCard', 'Customer',
-  'RequirePasswordExplanation', 'ErrorToProcessThePayment', 'StartingPaymentProcess', 'PleaseContactTheStore', 'OnlineCreditCard',
-  'YouHaveOneMoreChanceToPay', 'TheOrderWillBeCanceled', 'MakingThePayment', 'TheOrderWasCanceled', 'OrderCanceledByManyAttemps',
-  'PurchaseWithThisCard', 'DoYouWantToPayOnline', 'UnknownError', 'BillingAddress', 'UsePersonalAddress', 'CancelingOrder',
-  'PaymentAttempts', 'TakingLongerThanExpected',
-];
-// The kiosk status screen's close button reads in every language too.
-const KEPT_AFTER_JANUARY = ['MyCreditCards', 'PayOnline', 'PayNow', 'NewCreditCard', 'ThereAreNotAnyCreditCard', ...CARD_PAYMENT_KEYS, 'Close'];
-const LACKING_BEFORE_JANUARY = [
-  'LoadingInitialInfo', 'TableId', 'AlsoConsiderOurBusinessHours', 'PleaseFillTheCity',
-  'PleaseFillTheState', 'PleaseFillTheTimeForSchedule', 'NextStep', 'Proceed',
-];
-const lackingInSpanish = new Set([
-  ...brazilianKeyList.slice(brazilianKeyList.indexOf('January')).filter((key) => !KEPT_AFTER_JANUARY.includes(key)),
-  ...LACKING_BEFORE_JANUARY,
-]);
-const lackingInEnglish = new Set([...lackingInSpanish, 'NavigatingTheProductMenuText']);
 // The kiosk's keys, added after the shipped list in the three full tables.
 const KIOSK_KEYS = [
   'AreYouStillThere', 'AskIfStillThereAfterSeconds', 'ChooseAPrinter', 'CloseConfirmationAfterSeconds', 'InvalidPassword',
   'KioskSessionEnded', 'OrderWillBeDroppedInXXSeconds', 'PaperWidth', 'PrintTestSent', 'PrinterDidNotAnswer', 'PrinterListUnavailable',
   'PrinterModel', 'PrinterNotSupported', 'PrinterOffline', 'Printing', 'SettingsNotSaved', 'SettingsPasswordNeedsServer', 'TicketNotPrinted', 'TooManyTriesWaitAndTryAgain',
 ];
+
+/** What a translation carries over from the Brazilian text: the placeholders filled in, every markup tag and the line breaks. */
+function shapeOf(text: string, bold = true): { placeholders: Record<string, number>; tags: string[]; lineBreaks: number } {
+  const count = (part: string): number => text.split(part).length - 1;
+  const tags = (text.match(/<\/?[a-z][^>]*>/gi) ?? []).filter((tag) => bold || !/^<\/?b>$/i.test(tag));
+  return { placeholders: { XX: count('XX'), '[points]': count('[points]') }, tags: tags.sort(), lineBreaks: count('\n') };
+}
+// The first help answers in Spanish and English set the names of buttons in quotation marks where the Brazilian text bolds them.
+const BOLD_AS_QUOTES = ['HowToOrderText', 'TrackYourOrderText', 'WhereCanISeeMyOrdersText', 'HowContactUsText', 'WhoAreTheAppDevelopersText'];
+const boldAsQuotes: Record<'es' | 'en', string[]> = { es: [...BOLD_AS_QUOTES, 'NavigatingTheProductMenuText'], en: BOLD_AS_QUOTES };
 
 describe('the shipped dictionary files', () => {
   it.each([
@@ -75,7 +61,7 @@ describe('the shipped dictionary files', () => {
 
   it('holds the language tables in order, with their sizes', () => {
     expect([...words.keys()]).toEqual([...LANGUAGE_CODES]);
-    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, listKeysOf(lang).length]))).toEqual({ pt_br: 553 + KIOSK_KEYS.length, es: 388 + KIOSK_KEYS.length, en: 387 + KIOSK_KEYS.length, pt_pt: 126 });
+    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, listKeysOf(lang).length]))).toEqual({ pt_br: 553 + KIOSK_KEYS.length, es: 553 + KIOSK_KEYS.length, en: 553 + KIOSK_KEYS.length, pt_pt: 126 });
     // European Portuguese takes the tagline from the Brazilian table.
     expect(LANGUAGE_CODES.filter((lang) => !OWN_KEYS.every((key) => key in own(words, lang)))).toEqual(['pt_pt']);
     expect('ThisDeviceWillNotKeepTheOrder' in own(words, 'pt_pt')).toBe(true);
@@ -89,13 +75,22 @@ describe('the shipped dictionary files', () => {
     expect(KIOSK_KEYS.filter((key) => !brazilian.includes(key))).toEqual([]);
   });
 
-  it.each([
-    ['es', lackingInSpanish, 165],
-    ['en', lackingInEnglish, 166],
-  ] as const)('"%s" holds the Brazilian keys but exactly the ones it lacks', (lang, lacking, lackingCount) => {
-    expect(lacking.size).toBe(lackingCount);
-    const expected = listKeysOf('pt_br').filter((key) => !lacking.has(key)).sort();
-    expect([...listKeysOf(lang)].sort()).toEqual(expected);
+  it.each(['es', 'en'] as const)('"%s" holds every Brazilian key: the list\'s, the kiosk\'s and the app\'s own', (lang) => {
+    const brazilian = [...brazilianKeyList, ...KIOSK_KEYS, ...OWN_KEYS].sort();
+    expect([...keysOf('pt_br')].sort()).toEqual(brazilian);
+    expect([...keysOf(lang)].sort()).toEqual(brazilian);
+  });
+
+  it.each(['es', 'en'] as const)('"%s" keeps the placeholders, markup tags and line breaks of every Brazilian text', (lang) => {
+    const brazilian = own(words, 'pt_br');
+    const table = own(words, lang);
+    const shapes = (texts: Record<string, string | undefined>) =>
+      Object.fromEntries(Object.keys(table).map((key) => [key, shapeOf(texts[key] ?? '', !boldAsQuotes[lang].includes(key))]));
+    expect(shapes(table)).toEqual(shapes(brazilian));
+    // The Brazilian texts that have something to keep: a count, the points' name, markup or line breaks.
+    expect(Object.values(brazilian).filter((text) => /XX|\[points\]|<|\n/.test(text))).toHaveLength(11);
+    expect(shapeOf(brazilian.YouWillGetPointsAfterProcessing ?? '').placeholders).toEqual({ XX: 1, '[points]': 1 });
+    expect(shapeOf(brazilian.DovodarAzuvuzizInfo ?? '')).toEqual({ placeholders: { XX: 0, '[points]': 0 }, tags: ['</b>', '</b>', '</b>', '</p>', '</p>', '<b>', '<b>', '<b>', '<p>', '<p>'], lineBreaks: 1 });
   });
 
   it('holds in "pt_pt" only corrections of Brazilian texts, 121 of them differing', () => {
@@ -130,6 +125,8 @@ describe('the shipped dictionary files', () => {
     ['es', 'January', 'Enero'],
     ['en', 'December', 'December'],
     ['en', 'PurchaseWithThisCard', 'Confirm this card for paying the order?'],
+    ['es', 'Boleto', 'Boleto bancario'],
+    ['en', 'Boleto', 'Bank slip (boleto)'],
   ])('in "%s", %s reads %j', (lang, key, text) => {
     expect(dictionary.table(lang)[key]).toBe(text);
   });

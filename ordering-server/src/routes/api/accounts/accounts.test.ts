@@ -182,7 +182,9 @@ for (const dialect of DIALECTS) {
       const eml = fs.readFileSync(`${outboxDir(t.settings.dataDir)}/${file}`, 'utf8');
       expect(fs.statSync(`${outboxDir(t.settings.dataDir)}/${file}`).mode & 0o777).toBe(0o600);
       expect(eml).toContain('To: ana.lima@example.com');
-      expect(eml).toContain('Subject: Nova senha');
+      // The account's language is Spanish since the update above, so the mail is in Spanish (its subject an encoded word).
+      expect(eml).toMatch(/^Subject: =\?UTF-8\?Q\?Nueva_contrase=C3=B1a\?=$/m);
+      expect(eml).toContain('Hola, Ana Souza Lima!');
       const mailed = passwordInMail(eml);
 
       expect((await call.login(CPF_A, 'second-secret-2')).statusCode).toBe(200);
