@@ -40,6 +40,10 @@ const KIOSK_KEYS = [
   'KioskSessionEnded', 'OrderWillBeDroppedInXXSeconds', 'PaperWidth', 'PrintTestSent', 'PrinterDidNotAnswer', 'PrinterListUnavailable',
   'PrinterModel', 'PrinterNotSupported', 'PrinterOffline', 'Printing', 'SettingsNotSaved', 'SettingsPasswordNeedsServer', 'TicketNotPrinted', 'TooManyTriesWaitAndTryAgain',
 ];
+// The coupon refusals' texts, one per reason, added after the kiosk's in all four tables (European Portuguese says "cupão").
+const COUPON_REFUSAL_KEYS = ['InvalidDiscountCoupon', 'ThisDiscountCouponHasExpired', 'ThisDiscountCouponIsNotValidYet', 'ThisDiscountCouponIsUsedUp', 'TheOrderValueIsBelowTheCouponMinimum'];
+/** Keys beyond the shipped list. */
+const ADDED_KEYS = [...KIOSK_KEYS, ...COUPON_REFUSAL_KEYS];
 
 /** What a translation carries over from the Brazilian text: the placeholders filled in, every markup tag and the line breaks. */
 function shapeOf(text: string, bold = true): { placeholders: Record<string, number>; tags: string[]; lineBreaks: number } {
@@ -61,7 +65,7 @@ describe('the shipped dictionary files', () => {
 
   it('holds the language tables in order, with their sizes', () => {
     expect([...words.keys()]).toEqual([...LANGUAGE_CODES]);
-    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, listKeysOf(lang).length]))).toEqual({ pt_br: 553 + KIOSK_KEYS.length, es: 553 + KIOSK_KEYS.length, en: 553 + KIOSK_KEYS.length, pt_pt: 126 });
+    expect(Object.fromEntries(LANGUAGE_CODES.map((lang) => [lang, listKeysOf(lang).length]))).toEqual({ pt_br: 553 + ADDED_KEYS.length, es: 553 + ADDED_KEYS.length, en: 553 + ADDED_KEYS.length, pt_pt: 126 + COUPON_REFUSAL_KEYS.length });
     // European Portuguese takes the tagline from the Brazilian table.
     expect(LANGUAGE_CODES.filter((lang) => !OWN_KEYS.every((key) => key in own(words, lang)))).toEqual(['pt_pt']);
     expect('ThisDeviceWillNotKeepTheOrder' in own(words, 'pt_pt')).toBe(true);
@@ -71,12 +75,12 @@ describe('the shipped dictionary files', () => {
     expect(new Set(brazilianKeyList).size).toBe(553);
     const brazilian = listKeysOf('pt_br');
     expect(keysOf('pt_br')).toContain(TAGLINE_KEY);
-    expect(brazilian.filter((key) => !KIOSK_KEYS.includes(key))).toEqual(brazilianKeyList);
-    expect(KIOSK_KEYS.filter((key) => !brazilian.includes(key))).toEqual([]);
+    expect(brazilian.filter((key) => !ADDED_KEYS.includes(key))).toEqual(brazilianKeyList);
+    expect(ADDED_KEYS.filter((key) => !brazilian.includes(key))).toEqual([]);
   });
 
   it.each(['es', 'en'] as const)('"%s" holds every Brazilian key: the list\'s, the kiosk\'s and the app\'s own', (lang) => {
-    const brazilian = [...brazilianKeyList, ...KIOSK_KEYS, ...OWN_KEYS].sort();
+    const brazilian = [...brazilianKeyList, ...ADDED_KEYS, ...OWN_KEYS].sort();
     expect([...keysOf('pt_br')].sort()).toEqual(brazilian);
     expect([...keysOf(lang)].sort()).toEqual(brazilian);
   });
@@ -93,11 +97,11 @@ describe('the shipped dictionary files', () => {
     expect(shapeOf(brazilian.DovodarAzuvuzizInfo ?? '')).toEqual({ placeholders: { XX: 0, '[points]': 0 }, tags: ['</b>', '</b>', '</b>', '</p>', '</p>', '<b>', '<b>', '<b>', '<p>', '<p>'], lineBreaks: 1 });
   });
 
-  it('holds in "pt_pt" only corrections of Brazilian texts, 121 of them differing', () => {
+  it('holds in "pt_pt" only corrections of Brazilian texts, 126 of them differing', () => {
     const brazilian = own(words, 'pt_br');
     const european = own(words, 'pt_pt');
     expect(Object.keys(european).filter((key) => !(key in brazilian))).toEqual([]);
-    expect(Object.keys(european).filter((key) => !OWN_KEYS.includes(key) && european[key] !== brazilian[key])).toHaveLength(121);
+    expect(Object.keys(european).filter((key) => !OWN_KEYS.includes(key) && european[key] !== brazilian[key])).toHaveLength(121 + COUPON_REFUSAL_KEYS.length);
   });
 
   it('holds the state names in one Brazilian table of wordsCustom.json, by ISO code order', () => {

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { COUPON_REFUSAL_TEXTS } from '../../../contract/CouponRefusalTexts';
 import { createDictionary, type LanguageCode, type WordTable } from '../../../i18n/Dictionary';
 import { formatMoney } from '../../../i18n/Formats';
 import { mendedRefusalNotice, readSendFailureState, sendFailureState, type NoticeContext, type SendFailure } from './SendFailure';
@@ -31,7 +30,7 @@ const FAILURES: [string, SendFailure, Texts, Offers][] = [
   ['an order id sent before', { kind: 'badInput', field: 'clientId' }, (t) => [t.ErrorToSendOrder], NONE],
   ['bad input naming no field', { kind: 'badInput' }, (t) => [t.ErrorToSendOrder], NONE],
   ['a wrong table', { kind: 'tableRefused' }, (t) => [t.InvalidTableCode], NONE],
-  ['a coupon used up', { kind: 'couponRefused', reason: 'usedUp' }, () => [COUPON_REFUSAL_TEXTS.usedUp], NONE],
+  ['a coupon used up', { kind: 'couponRefused', reason: 'usedUp' }, (t) => [t.ThisDiscountCouponIsUsedUp], NONE],
   ['changed items', { kind: 'priceChanged', marks: [] }, (t) => [t.TheOrderHasUpdatedItems, t.BackToTheOrderItemsPageAndReviewIt], NONE],
   ['a changed fee', { kind: 'deliveryChanged', deliveryTax: 9 }, (t) => [t.ProblemWithDeliveryAddress], NONE],
   ['conditions failed', { kind: 'notOrderable', failed: ['noItemThatMakesAnOrder', 'nothingToPay'] },
@@ -66,7 +65,7 @@ describe.each(LANGUAGES)('the notice of a refusal mended where the change shows,
     ['a fee that fell to nothing', { kind: 'deliveryChanged', deliveryTax: 0 }, 0, (w) => `${w.ProblemWithDeliveryAddress} ${w.FreeDelivery}`],
     ['an address no longer served', { kind: 'deliveryChanged', deliveryTax: null }, null, (w) => `${w.ProblemWithDeliveryAddress} ${w.UnfortunatelyWeDoNotDeliveryAtThisAddress}`],
     ['a fee that could not be learnt', { kind: 'deliveryChanged' }, undefined, (w) => `${w.ProblemWithDeliveryAddress}`],
-    ['a coupon expired', { kind: 'couponRefused', reason: 'expired' }, undefined, (w) => `${COUPON_REFUSAL_TEXTS.expired} ${w.TheDiscountCouponWasCanceled}`],
+    ['a coupon expired', { kind: 'couponRefused', reason: 'expired' }, undefined, (w) => `${w.ThisDiscountCouponHasExpired} ${w.TheDiscountCouponWasCanceled}`],
     ['groups and value below their minimums', { kind: 'notOrderable', failed: ['groupBelowMinimum', 'valueBelowMinimum'] }, undefined,
       (w) => `${w.TheMinimunIs} 2 ${w.itemsTo} Pizzas Salgadas ${w.TheMinimumOrderValueIs} R$ 100,00 ${w.PleaseReviewTheOrder}`],
   ])('tells %s', (_case, refusal, feeNow, text) => {

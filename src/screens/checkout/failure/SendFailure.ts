@@ -4,7 +4,7 @@
  * notice that goes with a refusal the app mends where the customer sees the change. The server's own
  * message never reaches these texts; it is in the log.
  */
-import { COUPON_REFUSAL_TEXTS } from '../../../contract/CouponRefusalTexts';
+import { couponRefusalText } from '../../../contract/CouponRefusalTexts';
 import type { OrderConditionFailure } from '../../../contract/SendOrderContract';
 import type { WordTable } from '../../../i18n/Dictionary';
 import type { SendRefusal } from '../../../server/OrderingServer';
@@ -113,7 +113,7 @@ export function failureTexts(failure: SendFailure, _: WordTable, context: Notice
       case 'tableRefused':
         return [_.InvalidTableCode];
       case 'couponRefused':
-        return [COUPON_REFUSAL_TEXTS[failure.reason ?? 'unknown']];
+        return [couponRefusalText(failure.reason, _)];
       case 'priceChanged':
         return [_.TheOrderHasUpdatedItems, _.BackToTheOrderItemsPageAndReviewIt];
       case 'deliveryChanged':
@@ -146,7 +146,7 @@ export function mendedRefusalNotice(failure: SendRefusal, _: WordTable, context:
     case 'priceChanged':
       return joined([_.TheOrderHasUpdatedItems, _.PleaseReviewTheOrder], ' ');
     case 'couponRefused':
-      return joined([COUPON_REFUSAL_TEXTS[failure.reason ?? 'unknown'], _.TheDiscountCouponWasCanceled], ' ');
+      return joined([couponRefusalText(failure.reason, _), _.TheDiscountCouponWasCanceled], ' ');
     default:
       return joined(failureTexts(failure, _, context), ' ');
   }

@@ -22,7 +22,7 @@ import { orderBoxOf, serviceBoxOf, totalOrderOf, unidadeEscolhidaOf } from './Se
 import type { OrderSender } from './OrderSending';
 import { serverOrderSender, type SendContext } from './ServerOrderSender';
 import type { TableCredentials } from '../../../contract/TableCheckContract';
-import { COUPON_REFUSAL_TEXTS } from '../../../contract/CouponRefusalTexts';
+import { couponRefusalText } from '../../../contract/CouponRefusalTexts';
 import { faultAlert, isFault } from '../../../server/FailureTexts';
 
 export interface SendOrderDeps {
@@ -227,7 +227,7 @@ export function useSendOrderCtrl(
         return;
       }
       // A refusal is told by its reason; a check that could not run says why it could not.
-      if (answer?.ok && !answer.value.accepted) await services.dialogs.alert({ title: _().Ops, message: COUPON_REFUSAL_TEXTS[answer.value.reason] });
+      if (answer?.ok && !answer.value.accepted) await services.dialogs.alert({ title: _().Ops, message: couponRefusalText(answer.value.reason, _()) });
       else if (answer && !answer.ok && isFault(answer.kind)) await services.dialogs.alert(faultAlert(answer.kind, _(), _().CanNotCheckDiscountCoupon));
       else await services.dialogs.alert({ title: _().Ops, message: _().CanNotCheckDiscountCoupon ?? '' });
     } finally {
