@@ -37,6 +37,7 @@ import { dialogIsUp } from './platform/IonicDialogs';
 import { afterScreenDrawn } from './app/LaterCode';
 import { HOME } from './app/PageStack';
 import { markStart } from './app/StartMarks';
+import { holdStartWait } from './app/StartWait';
 
 markStart('app code evaluated');
 setScreenCodeStates({ loading: ScreenCodeLoading, failed: ScreenCodeFailed });
@@ -109,6 +110,7 @@ watch(
   },
 );
 
+holdStartWait();
 app.mount('#app');
 markStart('app mounted');
 startDeviceBack(common, createHistoryBackButton(window, { dialogIsUp: () => dialogIsUp(document) }));
