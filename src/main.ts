@@ -14,8 +14,10 @@ import './theme.css';
 import App from './App.vue';
 import ScreenCodeLoading from './app/ScreenCodeLoading.vue';
 import ScreenCodeFailed from './app/ScreenCodeFailed.vue';
-import { setScreenCodeStates } from './app/ScreenRegistry';
-import { useCommon } from './app/CommonCtrl';
+import Loading from './screens/shell/Loading.vue';
+import Home from './screens/home/Home.vue';
+import { setFirstCodeScreens, setScreenCodeStates } from './app/ScreenRegistry';
+import { LOADING, useCommon } from './app/CommonCtrl';
 import { servicesKey, type Services } from './app/Services';
 import { startUp } from './app/StartUp';
 import { installControlBehaviours } from './app/ControlBehaviours';
@@ -41,6 +43,7 @@ import { holdStartWait } from './app/StartWait';
 
 markStart('app code evaluated');
 setScreenCodeStates({ loading: ScreenCodeLoading, failed: ScreenCodeFailed });
+setFirstCodeScreens({ [LOADING]: Loading, [HOME]: Home });
 
 function deviceStore(): TextStore | null {
   try {
