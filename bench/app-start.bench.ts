@@ -127,7 +127,13 @@ async function coldStart(browser: Browser, url: string, kept: Record<string, str
   const drawn = page.waitForEvent('console', { predicate: (message) => message.text() === READY_SIGNAL, timeout: 120_000 });
   await page.goto(url);
   await drawn;
-  const { fcp, ready, fetched, steps, keptAfter } = await page.evaluate((app) => {
+  const { fcp, ready, fetched, steps, keptAfter } = await page.evaluate(async (app) => {
+    // When home's frame is the page's first contentful paint, its entry may be posted after the frame
+    // the page waited for; it is waited for here (its time is the frame's, not the moment it is read).
+    // (No named function in here: the runner would wrap it in a helper the page does not have.)
+    for (let waited = 0; !performance.getEntriesByName('first-contentful-paint').length && waited < 2000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const ready = app ? ((window as unknown as { homeTextAt?: number }).homeTextAt ?? NaN) : fcp;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
