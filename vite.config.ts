@@ -31,38 +31,6 @@ function compileHints(): Plugin {
   };
 }
 
-// The loading screen is the first thing drawn, and home the next for a returning customer: their chunks
-// load beside the first one instead of after it has run (home's would otherwise come import by import).
-const FIRST_SCREENS = ['/src/screens/shell/Loading.vue', '/src/screens/home/Home.vue'];
-
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = new Map(Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
-        const screens = FIRST_SCREENS.map((name) => {
-          const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(name));
-          if (!screen) throw new Error(`no chunk for ${name}`);
-          return screen;
-        });
-        // The screen's chunk and all it imports, but what the page loads already.
-        const loadedByPage = new Set([...chunks.values()].filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
-        const wanted = new Set<string>();
-        const visit = (fileName: string): void => {
-          if (wanted.has(fileName) || loadedByPage.has(fileName)) return;
-          wanted.add(fileName);
-          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
-        };
-        for (const screen of screens) visit(screen.fileName);
-        return [...wanted].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
 // The page's first script asks for the start's data files while the app's code loads (src/early/). Vite
 // would merge a second script of the page into the app's entry, which runs only once all of its code
 // has come; so it is an entry of its own, named in the page ahead of the app's.
@@ -101,7 +69,6 @@ export default defineConfig({
     // Each Ionic component in the chunk of the screens that use it, not all in the first one.
     ionicPerComponent(),
     compileHints(),
-    preloadFirstScreen(),
     earlyScript(),
     vue({
       template: {

@@ -21,7 +21,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContextOptions, CDPSession } from 'playwright-core';
 import { startOrderingServer } from '../ordering-server/src/start';
 import { APP_DIR, PROJECT_ROOT, ensureAppBuilt, viteBuild } from '../scripts/AppBuild';
 import { launchBrowser } from '../tests/e2e/harness/browser';
@@ -86,9 +86,13 @@ function watchFirstPaint(signal: string): void {
   }).observe({ type: 'paint', buffered: true });
 }
 
-/** What a device keeps: the first start finds only the unit chosen; later ones what the app kept then. */
-function keepValues(values: Record<string, string>): void {
-  for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+/**
+ * What a device keeps, in the context's storage before the page starts (as on a device, where no script
+ * writes it at the start; one put into the page took the slowed processor some milliseconds of the start):
+ * the first start finds only the unit chosen; later ones what the app kept then.
+ */
+function keptStorage(url: string, values: Record<string, string>): BrowserContextOptions['storageState'] {
+  return { cookies: [], origins: [{ origin: new URL(url).origin, localStorage: Object.entries(values).map(([name, value]) => ({ name, value })) }] };
 }
 
 interface Transfer {
@@ -114,20 +118,23 @@ function countTransfers(cdp: CDPSession): Map<string, Transfer> {
 
 async function coldStart(browser: Browser, url: string, kept: Record<string, string> | null): Promise<Start & { keptAfter: Record<string, string> }> {
   const isApp = kept !== null;
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, serviceWorkers: 'block', storageState: isApp ? keptStorage(url, kept) : undefined });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const transfers = countTransfers(cdp);
-  if (isApp) {
-    await page.addInitScript(keepValues, kept);
-    await page.addInitScript(watchHomeText, READY_SIGNAL);
-  } else await page.addInitScript(watchFirstPaint, READY_SIGNAL);
+  await page.addInitScript(isApp ? watchHomeText : watchFirstPaint, READY_SIGNAL);
   const drawn = page.waitForEvent('console', { predicate: (message) => message.text() === READY_SIGNAL, timeout: 120_000 });
   await page.goto(url);
   await drawn;
-  const { fcp, ready, fetched, steps, keptAfter } = await page.evaluate((app) => {
+  const { fcp, ready, fetched, steps, keptAfter } = await page.evaluate(async (app) => {
+    // When home's frame is the page's first contentful paint, its entry may be posted after the frame
+    // the page waited for; it is waited for here (its time is the frame's, not the moment it is read).
+    // (No named function in here: the runner would wrap it in a helper the page does not have.)
+    for (let waited = 0; !performance.getEntriesByName('first-contentful-paint').length && waited < 2000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const ready = app ? ((window as unknown as { homeTextAt?: number }).homeTextAt ?? NaN) : fcp;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

@@ -14,8 +14,10 @@ import './theme.css';
 import App from './App.vue';
 import ScreenCodeLoading from './app/ScreenCodeLoading.vue';
 import ScreenCodeFailed from './app/ScreenCodeFailed.vue';
-import { setScreenCodeStates } from './app/ScreenRegistry';
-import { useCommon } from './app/CommonCtrl';
+import Loading from './screens/shell/Loading.vue';
+import Home from './screens/home/Home.vue';
+import { setFirstCodeScreens, setScreenCodeStates } from './app/ScreenRegistry';
+import { LOADING, useCommon } from './app/CommonCtrl';
 import { servicesKey, type Services } from './app/Services';
 import { startUp } from './app/StartUp';
 import { installControlBehaviours } from './app/ControlBehaviours';
@@ -37,9 +39,11 @@ import { dialogIsUp } from './platform/IonicDialogs';
 import { afterScreenDrawn } from './app/LaterCode';
 import { HOME } from './app/PageStack';
 import { markStart } from './app/StartMarks';
+import { holdStartWait } from './app/StartWait';
 
 markStart('app code evaluated');
 setScreenCodeStates({ loading: ScreenCodeLoading, failed: ScreenCodeFailed });
+setFirstCodeScreens({ [LOADING]: Loading, [HOME]: Home });
 
 function deviceStore(): TextStore | null {
   try {
@@ -109,6 +113,7 @@ watch(
   },
 );
 
+holdStartWait();
 app.mount('#app');
 markStart('app mounted');
 startDeviceBack(common, createHistoryBackButton(window, { dialogIsUp: () => dialogIsUp(document) }));

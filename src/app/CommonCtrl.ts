@@ -145,8 +145,15 @@ export const useCommon = defineStore('CommonCtrl', () => {
   }
   /** Makes `name` the bottom of the stack (start-up reaching home, a first-run unit choice …). */
   function resetTo(name: string, params: Record<string, unknown> = {}): void {
+    // The start asks for its loading screen at each of its steps: one already alone on the stack and
+    // showing no failure stays as it is, instead of being drawn anew (a failure's screen is replaced).
+    if (name === LOADING && isPlainLoneLoading() && Object.keys(params).length === 0) return;
     stack.reset(name, params);
     syncPages();
+  }
+  function isPlainLoneLoading(): boolean {
+    const [only, ...others] = stack.list;
+    return others.length === 0 && only?.name === LOADING && Object.keys(only.params).length === 0;
   }
   function prevPage(): string | null {
     return stack.prevPage();

@@ -7,11 +7,11 @@ import DOMPurify from 'dompurify';
 const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'small', 'span', 'div', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'a', 'img', 'hr', 'table', 'tr', 'td', 'th', 'tbody', 'thead'];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class', 'style', 'target', 'rel', 'colspan', 'rowspan'];
 
-let hooked = false;
+let configured = false;
 
 export function sanitizeMarkup(markup: string | null | undefined): string {
   if (!markup) return '';
-  if (!hooked) {
+  if (!configured) {
     // Links open outside the app's page, and never with access to it.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A' && node.hasAttribute('href')) {
@@ -19,7 +19,10 @@ export function sanitizeMarkup(markup: string | null | undefined): string {
         node.setAttribute('rel', 'noopener noreferrer');
       }
     });
-    hooked = true;
+    // Set once: a configuration given with each call is read again on every call (its tag and
+    // attribute sets rebuilt), which the start pays for each text it shows.
+    DOMPurify.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
+    configured = true;
   }
-  return DOMPurify.sanitize(markup, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
+  return DOMPurify.sanitize(markup);
 }

@@ -1,7 +1,8 @@
 import { computed, defineComponent, h, inject, provide, type ComputedRef, type InjectionKey, type PropType } from 'vue';
 import type { StackEntry } from './PageStack';
 import { screenComponent } from './ScreenRegistry';
-import { useCommon } from './CommonCtrl';
+import { LOADING, useCommon } from './CommonCtrl';
+import { startWaitShown } from './StartWait';
 
 const entryKey: InjectionKey<StackEntry> = Symbol('stackEntry');
 
@@ -11,7 +12,12 @@ export const ScreenHost = defineComponent({
   props: { entry: { type: Object as PropType<StackEntry>, required: true } },
   setup(props) {
     provide(entryKey, props.entry);
-    return () => h(screenComponent(props.entry.name));
+    return () => {
+      // The start's loading screen, while it tells no failure, waits its moment (StartWait); nothing else does.
+      const { name, params } = props.entry;
+      if (name === LOADING && Object.keys(params).length === 0 && !startWaitShown()) return null;
+      return h(screenComponent(name));
+    };
   },
 });
 

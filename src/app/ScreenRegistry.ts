@@ -24,10 +24,15 @@ const screens: Record<string, ScreenLoader> = {
 const DRAWN_WITHOUT_IONIC: ReadonlySet<string> = new Set([LOADING, HOME]);
 /** The screens whose code has come: their hosts draw them, not the wait for them. */
 const loadedScreens = reactive(new Set<string>());
+/** The start's screens when they are part of the first code, handed over by the app's entry (see setFirstCodeScreens). */
+const firstCodeScreens = new Map<string, Component>();
 const loaders: Record<string, ScreenLoader> = Object.fromEntries(
   Object.entries(screens).map(([name, loader]) => {
     const load = DRAWN_WITHOUT_IONIC.has(name) ? loader : withIonic(loader);
-    return [name, () => load().then((module) => (loadedScreens.add(name), module))];
+    return [name, () => {
+      const given = firstCodeScreens.get(name);
+      return (given ? Promise.resolve({ default: given }) : load()).then((module) => (loadedScreens.add(name), module));
+    }];
   }),
 );
 const components = new Map<string, Component>();
@@ -51,6 +56,16 @@ export function setScreenCodeStates(states: ScreenCodeStates): void {
   codeStates = states;
 }
 
+/**
+ * The start's two screens, loading and home, imported by the app's entry itself (module tests, which
+ * load this registry without the Vue compiler, never need them): a returning customer's start draws
+ * home next, and its code as a chunk of its own, with the dozen small ones it imports, cost the slowed
+ * processor more in requests, compilations and module loads than the kilobytes it adds to a first run.
+ */
+export function setFirstCodeScreens(given: Record<string, Component>): void {
+  for (const [name, component] of Object.entries(given)) firstCodeScreens.set(name, component);
+}
+
 export function hasScreen(name: string): boolean {
   return name in loaders;
 }
@@ -67,7 +82,8 @@ export function screenComponent(name: string): Component {
     const loader = loaders[name];
     if (!loader) throw new Error(`no screen is named "${name}"`);
     component = defineAsyncComponent({
-      loader,
+      // A screen's module, or a plain object holding a screen of the first code.
+      loader: () => loader().then((module) => module.default),
       loadingComponent: codeStates?.loading,
       errorComponent: codeStates?.failed,
       delay: LOADING_SHOWN_AFTER_MS,

@@ -1,12 +1,11 @@
 import { watch } from 'vue';
-import { parseStoreListText } from '../catalogue/StoreListReader';
-import type { StoreList, Unit } from '../catalogue/CatalogueTypes';
+import type { Unit } from '../catalogue/CatalogueTypes';
 import { createDictionary, isLanguageCode, type LanguageCode } from '../i18n/Dictionary';
 import { WORD_FILE_READER } from '../i18n/WordFile';
 import { createSoundTexts } from './SoundTexts';
 import { applyKiosk, readStoredKiosk } from '../kiosk/KioskDevice';
 import { useKiosk } from '../kiosk/KioskStore';
-import { appFileProblemOf, type AppFileProblem } from './CatalogueLoader';
+import { loadStoreList } from './StoreListLoader';
 import { LOADING, type CommonCtrl } from './CommonCtrl';
 import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
@@ -51,7 +50,7 @@ async function openApp(common: CommonCtrl, services: Services): Promise<void> {
 /** Null once home or the unit choice is on show; else the texts of what stopped the start. */
 async function openUnit(common: CommonCtrl, services: Services): Promise<string[] | null> {
   // The store list is asked for beside the dictionary, so that neither waits for the other's round trip.
-  const storeListRead = readStoreList(services);
+  const storeListRead = loadStoreList(services);
   // Without the dictionary there is no text to tell the customer: the loading screen offers its retry alone.
   if (!common.dictionary && !(await loadDictionary(common, services))) return [];
   const _ = common._;
@@ -85,17 +84,6 @@ async function openUnit(common: CommonCtrl, services: Services): Promise<string[
   }
   await choice.openUnitChoice(common, services, { firstRun: true });
   return null;
-}
-
-async function readStoreList(services: Services): Promise<{ ok: true; value: StoreList } | { ok: false; problem: AppFileProblem }> {
-  let text: string | null;
-  try {
-    text = await services.loadAppFile('stores.json');
-  } catch (error) {
-    return { ok: false, problem: appFileProblemOf(error) };
-  }
-  const read = text === null ? null : parseStoreListText(text);
-  return read?.ok ? read : { ok: false, problem: text === null ? 'missing' : 'broken' };
 }
 
 /** The loading screen tells what stopped the start and offers `TryAgain`. */

@@ -7,6 +7,7 @@ import * as z from 'zod/mini';
 import { API_PATHS } from './ApiPaths';
 import { CatalogueUnitParams } from './CatalogueContract';
 import { defineRoute } from './RouteContract';
+import { MAX_TABLE_NUMBER } from './TableNumbers';
 
 /** What a table's QR code holds: this prefix, then the table's token (22 characters of A-Z a-z 0-9 - _). */
 export const TABLE_QR_PREFIX = 'table:';
@@ -16,8 +17,7 @@ export function tableQrPayload(qrToken: string): string {
   return `${TABLE_QR_PREFIX}${qrToken}`;
 }
 
-/** Table numbers, as the table-number field takes them. */
-export const MAX_TABLE_NUMBER = 9999;
+export { MAX_TABLE_NUMBER };
 export const TableNumber = z.int('expected a whole number').check(
   z.gte(0, 'expected 0 or more'),
   z.lte(MAX_TABLE_NUMBER, `expected at most ${MAX_TABLE_NUMBER}`),

@@ -1,4 +1,5 @@
-// The page's first script (see StartFileRequests): it runs before the app's code, which takes the answers.
+// The page's first script (see StartFileRequests and BackGuard): it runs before the app's code, which takes the answers.
+import { armBackGuard } from './BackGuard';
 import { requestStartFiles } from './StartFileRequests';
 
 function deviceStorage(): Storage | null {
@@ -13,3 +14,8 @@ window.startFiles = requestStartFiles({
   storage: deviceStorage(),
   fetchFile: (path) => fetch(new URL(path, document.baseURI), { cache: 'no-cache' }),
 });
+try {
+  armBackGuard(window.history);
+} catch {
+  // A page that may not change its history: the app's back button tries again when it starts.
+}

@@ -3,7 +3,7 @@
  * takes orders for, its own table, its receipt printer, the token the ordering server gave it when
  * staff unlocked the settings, and how long its screens wait for a customer. Pure: no storage here.
  */
-import { MAX_TABLE_NUMBER } from '../contract/TableCheckContract';
+import { MAX_TABLE_NUMBER } from '../contract/TableNumbers';
 import { readPrintSettings, type PrintSettings } from '../printing/PrintSettings';
 
 /** The service or services a kiosk takes orders for. */

@@ -4,7 +4,8 @@
  * entry (a `popstate`), the app is told, and the guard is put back while the app still holds. A press
  * while the app does not hold (home) goes on out of the page. The page itself never steps through
  * the history unasked, which would cancel a reload under way. A native shell's back button steps
- * through the same history.
+ * through the same history. The page's first script puts the guard up already (early/BackGuard),
+ * where it costs the start less; the button then takes it as its own.
  */
 export interface DeviceBackButton {
   /**

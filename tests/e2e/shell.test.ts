@@ -266,6 +266,29 @@ describe('a start that cannot go on', () => {
   });
 });
 
+describe('a start that lasts', () => {
+  it('shows the loading screen with its text while the catalogue is on its way, then home', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await open({
+      fixtureDir: ONE_UNIT,
+      beforeLoad: async (p) => {
+        await p.route('**/data.json', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const text = topScreen(page).getByTestId('loading-text');
+    await text.waitFor();
+    expect((await text.innerText()).trim()).toBe(words.pt_br.LoadingInitialInfo);
+    expect(await screenName(page)).toBe('loading');
+    release();
+    await eventually(() => screenName(page)).toBe('home');
+    await topScreen(page).getByTestId('home-buttons').waitFor();
+  });
+});
+
 describe('the notes screen', () => {
   it('puts the typing into the notes box as it opens', async () => {
     const page = await open({ storage: KEPT_UNIT });

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { parseStoreListText } from '../catalogue/StoreListReader';
+import type { SoundTexts } from './SoundTexts';
+import { StorageKeys } from './StorageKeys';
+import { loadStoreList } from './StoreListLoader';
+import { createTestServices } from './TestServices';
+
+const shipped = readFileSync(new URL('../../www/stores.json', import.meta.url), 'utf8');
+
+describe('the store list at start', () => {
+  it('is checked whole once, and read plainly, to the same value, when the very text comes again', async () => {
+    const { services, store } = createTestServices({ files: { 'stores.json': `\uFEFF${shipped}` } });
+    const whole = await loadStoreList(services);
+    await vi.waitFor(() => expect(store.getItem(StorageKeys.soundTexts)).toMatch(/^\["[0-9a-f]{64}"\]$/));
+    const again = await loadStoreList(services);
+    expect(again).toEqual(whole);
+    expect(again).toEqual(parseStoreListText(shipped));
+  });
+
+  it('refuses a broken text every time and never keeps it as sound', async () => {
+    // The same unit twice passes the schema and fails the whole check.
+    const list = JSON.parse(shipped) as { stores: unknown[] };
+    const twice = JSON.stringify({ ...list, stores: [list.stores[0], list.stores[0]] });
+    const { services, store } = createTestServices({ files: { 'stores.json': twice } });
+    for (let i = 0; i < 2; i++) expect(await loadStoreList(services)).toEqual({ ok: false, problem: 'broken' });
+    expect(store.getItem(StorageKeys.soundTexts)).toBeNull();
+  });
+
+  it('leaves out the whole check only for a text known to have passed it', async () => {
+    const unchecked = shipped.replace('"stores"', '"storez"');
+    const { services } = createTestServices({ files: { 'stores.json': unchecked } });
+    const told = (known: boolean): SoundTexts => ({ known: async () => known, remember: async () => undefined });
+    expect((await loadStoreList(services, told(false))).ok).toBe(false);
+    expect((await loadStoreList(services, told(true))).ok).toBe(true);
+  });
+
+  it('tells a missing file apart from a broken one', async () => {
+    const { services } = createTestServices({ files: {} });
+    expect(await loadStoreList(services)).toEqual({ ok: false, problem: 'missing' });
+  });
+});
