@@ -9,7 +9,8 @@ export const BACK_MARK_KEY = 'appBack';
 
 type History = Pick<globalThis.History, 'state' | 'replaceState' | 'pushState'>;
 
-function markOf(state: unknown): 'page' | 'guard' | null {
+/** Which of the app's two entries a history state is, if either. */
+export function markOf(state: unknown): 'page' | 'guard' | null {
   if (typeof state !== 'object' || state === null) return null;
   const mark = (state as Record<string, unknown>)[BACK_MARK_KEY];
   return mark === 'page' || mark === 'guard' ? mark : null;

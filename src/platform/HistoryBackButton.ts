@@ -7,6 +7,8 @@
  * through the same history. The page's first script puts the guard up already (early/BackGuard),
  * where it costs the start less; the button then takes it as its own.
  */
+import { BACK_MARK_KEY, markOf } from '../early/BackGuard';
+
 export interface DeviceBackButton {
   /**
    * Starts taking the presses: `pressed` runs for each press while `holds()` is true; a press while
@@ -15,14 +17,6 @@ export interface DeviceBackButton {
   start(app: { holds(): boolean; pressed(): void }): { refresh(): void };
 }
 
-type Mark = 'page' | 'guard';
-const KEY = 'appBack';
-
-function markOf(state: unknown): Mark | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const mark = (state as Record<string, unknown>)[KEY];
-  return mark === 'page' || mark === 'guard' ? mark : null;
-}
 
 export function createHistoryBackButton(win: Window, options: { dialogIsUp?: () => boolean } = {}): DeviceBackButton {
   return {
@@ -30,11 +24,11 @@ export function createHistoryBackButton(win: Window, options: { dialogIsUp?: () 
       const history = win.history;
       // A reload finds the entries of the page before it: on the guard, that guard is ours again.
       let armed = markOf(history.state) === 'guard';
-      if (markOf(history.state) === null) history.replaceState({ ...(history.state as object | null), [KEY]: 'page' }, '');
+      if (markOf(history.state) === null) history.replaceState({ ...(history.state as object | null), [BACK_MARK_KEY]: 'page' }, '');
 
       function refresh(): void {
         if (armed || !app.holds()) return;
-        history.pushState({ [KEY]: 'guard' }, '');
+        history.pushState({ [BACK_MARK_KEY]: 'guard' }, '');
         armed = true;
       }
 
