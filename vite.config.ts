@@ -71,6 +71,9 @@ export default defineConfig({
     compileHints(),
     earlyScript(),
     vue({
+      // Every component of the app is written with `setup`, as are the Ionic wrappers it uses; without
+      // the options API, Vue neither carries its code nor runs it for each component it sets up.
+      features: { optionsAPI: false },
       template: {
         compilerOptions: { isCustomElement: () => false },
         // Pictures named in templates ("img/warning.png") are files of www/, served beside the page as
