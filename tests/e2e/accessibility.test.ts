@@ -5,12 +5,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
 import { accessibilityFaults, type AccessibilityFault } from './harness/accessibility';
-import { startApp, type RunningApp } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { closeEachApp, startApp, type RunningApp } from './harness/app';
 import { eventually } from './harness/eventually';
 import { chooseUnit, openServiceMenu } from './harness/menuFlows';
 import { menuIsOpen, screenName, topScreen } from './harness/shared';
@@ -21,13 +20,7 @@ const pt = (JSON.parse(read('www/words.json')) as Record<string, Record<string, 
 const PHONE = { width: 390, height: 780 };
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 async function touch(page: Page, target: Locator, next: string): Promise<void> {
   await target.click();

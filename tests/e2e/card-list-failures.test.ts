@@ -6,11 +6,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
-import type { RunningApp } from './harness/app';
+import { closeEachApp, type RunningApp } from './harness/app';
 import { accessibilityFaults } from './harness/accessibility';
-import { closeBrowser } from './harness/browser';
 import { keepCard, openAsCardCustomer, toCardList } from './harness/cards';
 import { eventually } from './harness/eventually';
 import { answerDialog, dialogText, screenName, topScreen } from './harness/shared';
@@ -22,13 +21,7 @@ const CARDS_ROUTE = '**/api/accounts/me/cards';
 const CARD_ROUTE = '**/api/accounts/me/cards/*';
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });

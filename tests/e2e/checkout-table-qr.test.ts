@@ -4,13 +4,12 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import Database from 'better-sqlite3';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
-import { startApp, type RunningApp } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { closeEachApp, startApp, type RunningApp } from './harness/app';
 import { eventually } from './harness/eventually';
 import { openServiceMenu } from './harness/menuFlows';
 import { readShared, screenName, topScreen } from './harness/shared';
@@ -69,13 +68,7 @@ function deviceWithOrder(): Record<string, string> {
 }
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 
 /** The message of the dialog on screen, once it shows; its first button closes it. */

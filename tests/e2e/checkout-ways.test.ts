@@ -5,12 +5,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
-import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { closeEachApp, startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { accessibilityFaults } from './harness/accessibility';
 import { eventually } from './harness/eventually';
 import { screenName, topScreen } from './harness/shared';
@@ -58,13 +57,7 @@ function deviceWithPizza(catalogue: CatalogueFile, flavour: string, clientId: st
 }
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 const field = (page: Page, testId: string) => topScreen(page).getByTestId(testId).locator('input');
 

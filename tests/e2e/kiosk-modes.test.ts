@@ -7,10 +7,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
-import { startApp, type RunningApp } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { closeEachApp, startApp, type RunningApp } from './harness/app';
 import { eventually } from './harness/eventually';
 import { keptOrder, kioskDevice, payAndType, pushScreen, unitTables } from './harness/kiosk';
 import { showProduct } from './harness/menuFlows';
@@ -52,13 +51,7 @@ async function signUp(app: RunningApp): Promise<string> {
 }
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 const count = (page: Page, testId: string) => topScreen(page).getByTestId(testId).count();
 /** How many of these controls the screen on show draws. */

@@ -3,21 +3,14 @@
  * switches, with the kiosk part showing and hiding as staff choose.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { closeEachApp, startApp, type RunningApp } from './harness/app';
 import { eventually } from './harness/eventually';
 import { pt, UNIT } from './harness/kiosk';
 import { readShared, screenName, topScreen } from './harness/shared';
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 /** From home to the help tab's cog, and the password prompt. */
 async function openPrompt(page: Page): Promise<void> {

@@ -5,21 +5,14 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { closeEachApp, startApp, type RunningApp } from './harness/app';
 import { eventually } from './harness/eventually';
 import { expectCleanHome, goOnFromOrder, keptOrder, kioskDevice, payAndType, pt, sendFromKiosk, unitTables } from './harness/kiosk';
 import { readShared, screenName, topScreen } from './harness/shared';
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 const text = (page: Page, testId: string) => topScreen(page).getByTestId(testId).innerText().then((value) => value.replace(/\s+/g, ' ').trim());
 // A button's caption as written, not as drawn (in capitals).

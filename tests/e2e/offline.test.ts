@@ -10,22 +10,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { APP_DIR } from '../../scripts/AppBuild';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { closeEachApp, startApp, type RunningApp } from './harness/app';
 import { eventually } from './harness/eventually';
 import { openPickupSendOrder, openProductList } from './harness/menuFlows';
 import { readShared, screenName, topScreen } from './harness/shared';
 import { device, historyOrder, pizzaItem, pt, UNIT } from './harness/tracking';
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 const CURRENT = '4e1d7a5c-6f8b-4c9d-8e2f-4a5b6c7d8e9f';
 const SENT = '5f2e8b6d-7a9c-4d1e-9f3a-5b6c7d8e9f0a';

@@ -5,11 +5,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
-import { startApp, type RunningApp } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { closeEachApp, startApp, type RunningApp } from './harness/app';
 import { eventually } from './harness/eventually';
 import { openPickupSendOrder } from './harness/menuFlows';
 import { readShared, screenName, topScreen } from './harness/shared';
@@ -68,13 +67,7 @@ function stubNotifications(): void {
 }
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 const keptDevice = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pushDevice') ?? 'null') as { deviceId: string } | null);
 const history = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('ordersList') ?? '[]') as { id?: string; status: number; orderNumber: number }[]);

@@ -6,12 +6,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
-import { startApp, type RunningApp } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { closeEachApp, startApp, type RunningApp } from './harness/app';
 import { eventually } from './harness/eventually';
 import { openPickupSendOrder, openProductList, openServiceMenu } from './harness/menuFlows';
 import { readShared, screenName, topScreen } from './harness/shared';
@@ -50,13 +49,7 @@ const currentOrder = {
 const DEVICE = { setStoreFirstTime: 'false', selectedMainStore: UNIT, currentOrder: JSON.stringify(currentOrder) };
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 const cents = (amount: number) => Math.round(amount * 100);
 /** An amount as the page writes it, whatever space the number format puts after the symbol. */

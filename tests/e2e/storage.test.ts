@@ -4,10 +4,9 @@
  * each time, sets the bad value aside under the backup key, keeps what still reads, and tells the
  * customer nothing alarming; a device that will not keep the order is told so once.
  */
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { closeEachApp, startApp, type RunningApp } from './harness/app';
 import { eventually } from './harness/eventually';
 import { readShared, screenName, topScreen } from './harness/shared';
 import { device, historyOrder, pizzaItem, pt, read, UNIT } from './harness/tracking';
@@ -15,13 +14,7 @@ import { device, historyOrder, pizzaItem, pt, read, UNIT } from './harness/track
 const en = (JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>).en;
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 const BACKUP = '.unreadable';
 const CLIENT_A = '0a6f3c1e-2b4d-4e5f-8a9b-0c1d2e3f4a5b';

@@ -3,10 +3,9 @@
  * order followed from its send to its review and the restaurant's reply, a saved order reopened and
  * sent, and a finished order repeated, then refused once the menu changed.
  */
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
-import { closeBrowser } from './harness/browser';
+import { closeEachApp, startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { eventually } from './harness/eventually';
 import { screenName, topScreen } from './harness/shared';
 import {
@@ -19,13 +18,7 @@ const SAVED_CLIENT = '6c1e8a20-4b3d-4f97-8e2a-5d7c9b1f3a64';
 const FINISHED_CLIENT = '8f4a6c2e-1d3b-4e5f-9a7c-0b2d4f6e8a91';
 
 let running: RunningApp | null = null;
-afterEach(async () => {
-  const errors = running?.pageErrors ?? [];
-  await running?.close();
-  running = null;
-  expect(errors).toEqual([]);
-});
-afterAll(closeBrowser);
+closeEachApp(() => running, () => (running = null));
 
 /** The page's clock runs on its own; the tests move it on where a customer would pause. */
 async function start(options: StartAppOptions): Promise<Page> {

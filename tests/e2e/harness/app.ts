@@ -10,7 +10,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startOrderingServer, type StartExtras } from '../../../ordering-server/src/start';
 import { APP_DIR, PROJECT_ROOT } from '../../../scripts/AppBuild';
 import { KEEP_SERVICE_WORKER_KEY } from '../../../src/platform/Pwa';
-import { sharedBrowser } from './browser';
+import { afterAll, afterEach, expect } from 'vitest';
+import { closeBrowser, sharedBrowser } from './browser';
 
 export interface StartAppOptions {
   /** A folder of data files (stores.json, data.json, words.json …) served instead of the shipped ones and seeded into the server; missing files fall back to `www/`. */
@@ -114,4 +115,19 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * The usual ending of a browser test file: after each test its app is closed and forgotten, and the
+ * test fails on any error the page threw; after the file, the browser closes.
+ */
+export function closeEachApp(current: () => RunningApp | null, forget: () => void): void {
+  afterEach(async () => {
+    const app = current();
+    const errors = app?.pageErrors ?? [];
+    await app?.close();
+    forget();
+    expect(errors).toEqual([]);
+  });
+  afterAll(closeBrowser);
 }
