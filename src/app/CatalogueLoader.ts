@@ -3,7 +3,7 @@ import { CATALOGUE_READER, parseCatalogueText, readCatalogue } from '../catalogu
 import type { ReadResult } from '../catalogue/ReadResult';
 import type { Services } from './Services';
 import { StorageKeys } from './StorageKeys';
-import { createSoundTexts, type SoundTexts } from './SoundTexts';
+import { createSoundTexts, readSoundText, type SoundTexts } from './SoundTexts';
 
 /**
  * Why an app file did not load: `missing` (there is no such file), `broken` (it is not what it must
@@ -27,13 +27,9 @@ export async function loadUnitCatalogue(unit: Unit, services: Services, sound: S
   try {
     const text = await services.loadAppFile(unit.file);
     if (text === null) shipped = { ok: false, message: `${unit.file}: no such file`, problem: 'missing' };
-    else if (await sound.known(text)) {
-      // The very text that passed the whole check on an earlier start (see SoundTexts).
-      shipped = { ok: true, value: JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as Catalogue };
-    } else {
-      const read = parseCatalogueText(text);
+    else {
+      const read = await readSoundText(sound, text, parseCatalogueText);
       shipped = read.ok ? read : { ...read, problem: 'broken' };
-      if (read.ok) void sound.remember(text);
     }
   } catch (error) {
     shipped = { ok: false, message: `${unit.file}: ${String(error)}`, problem: appFileProblemOf(error) };

@@ -9,6 +9,8 @@
  * HTTP on a LAN) every text is checked whole.
  */
 import type { KeyValueStorage } from '../platform/KeyValueStorage';
+import { withoutByteOrderMark } from '../catalogue/JsonText';
+import type { ReadResult } from '../catalogue/ReadResult';
 import { StorageKeys } from './StorageKeys';
 
 /** Enough for the store's units' catalogues and the dictionary files, both before and after an update. */
@@ -48,4 +50,15 @@ export function createSoundTexts(storage: KeyValueStorage, reader: string, diges
       storage.write(StorageKeys.soundTexts, [hash, ...kept().filter((known) => known !== hash)].slice(0, KEPT));
     },
   };
+}
+
+/**
+ * A data file's value: read plainly when its very text passed the whole check on an earlier start,
+ * else checked whole by `check` (and remembered once it has passed).
+ */
+export async function readSoundText<T>(sound: SoundTexts, text: string, check: (text: string) => ReadResult<T>): Promise<ReadResult<T>> {
+  if (await sound.known(text)) return { ok: true, value: JSON.parse(withoutByteOrderMark(text)) as T };
+  const read = check(text);
+  if (read.ok) void sound.remember(text);
+  return read;
 }

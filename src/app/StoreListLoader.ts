@@ -2,7 +2,7 @@ import type { StoreList } from '../catalogue/CatalogueTypes';
 import { STORE_LIST_READER, parseStoreListText } from '../catalogue/StoreListReader';
 import { appFileProblemOf, type AppFileProblem } from './CatalogueLoader';
 import type { Services } from './Services';
-import { createSoundTexts, type SoundTexts } from './SoundTexts';
+import { createSoundTexts, readSoundText, type SoundTexts } from './SoundTexts';
 
 export type StoreListResult = { ok: true; value: StoreList } | { ok: false; problem: AppFileProblem };
 
@@ -18,9 +18,6 @@ export async function loadStoreList(services: Services, sound: SoundTexts = crea
     return { ok: false, problem: appFileProblemOf(error) };
   }
   if (text === null) return { ok: false, problem: 'missing' };
-  if (await sound.known(text)) return { ok: true, value: JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as StoreList };
-  const read = parseStoreListText(text);
-  if (!read.ok) return { ok: false, problem: 'broken' };
-  void sound.remember(text);
-  return read;
+  const read = await readSoundText(sound, text, parseStoreListText);
+  return read.ok ? read : { ok: false, problem: 'broken' };
 }
