@@ -25,7 +25,7 @@ const LONG_WAIT_STEPS: readonly [number, string][] = [
 
 /**
  * Start-up: the dictionary, the store list with its style sheets, then the kept unit (or the unit
- * choice), its catalogue, the version and update checks, and the home screen. What cannot be loaded
+ * choice), its catalogue, and the home screen, while the version and update checks run behind it. What cannot be loaded
  * is told on the loading screen with a way to try again, never left spinning.
  */
 export async function startUp(common: CommonCtrl, services: Services): Promise<void> {
@@ -126,8 +126,8 @@ function keptUnit(units: readonly Unit[], services: Services): Unit | null {
 }
 
 /**
- * The device registers for status pushes once a unit's version and update checks have run, which
- * is when its home screen becomes the bottom of the stack, on the first run as on later ones; a unit
+ * The device registers for status pushes once a unit's home screen becomes the bottom of the stack
+ * (its catalogue loaded, its checks asked), on the first run as on later ones; a unit
  * loaded later starts them again only when its ordering server is another.
  */
 function startStatusPushesAtHome(common: CommonCtrl, services: Services): void {

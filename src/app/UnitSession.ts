@@ -17,7 +17,7 @@ export type UnitLoad = { ok: true } | { ok: false; says: string[] };
 
 /**
  * Makes `unit` the chosen unit: loads its catalogue whole, keeps the choice for later runs, connects
- * to the catalogue's ordering server, runs the version and update checks and shows the home screen.
+ * to the catalogue's ordering server, shows the home screen and runs the version and update checks.
  * When the catalogue cannot be loaded nothing changes and the failure's texts come back; they are
  * shown in a dialog too unless the caller shows them itself (`quiet`).
  */
@@ -53,10 +53,14 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   const account = useAccount();
   account.connectTo(services.storage, urlApi);
   void account.refresh(services.storage, services.server);
-  const checks = await runStartupChecks(unit, common, services);
-  markStart('version and update checked');
+  // Home comes at once, its order button reading "see the menu" until the version check has passed:
+  // the checks ask the ordering server, and a round trip on a phone's network is no reason to hold
+  // the whole screen back. A screen the checks call for is put over whatever is on top by then.
   common.resetTo(HOME);
-  if (checks.screen) common.push(checks.screen);
+  void runStartupChecks(unit, common, services).then((checks) => {
+    markStart('version and update checked');
+    if (checks.screen) common.push(checks.screen);
+  });
   return { ok: true };
 }
 

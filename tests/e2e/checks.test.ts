@@ -49,6 +49,25 @@ describe('the app version check', () => {
     expect(await topScreen(app.page).getByText(pt.SeeMenu, { exact: true }).count()).toBe(0);
   });
 
+  it('shows home while the version check is on its way, offering the menu until it passes', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    app = await startApp({
+      storage: KEPT_UNIT,
+      beforeLoad: (page) =>
+        page.route('**/api/app-version?**', async (route: Route) => {
+          await held;
+          await route.fallback();
+        }),
+    });
+    await eventually(() => screenName(app!.page)).toBe('home');
+    await eventually(() => topScreen(app!.page).getByText(pt.SeeMenu, { exact: true }).isVisible()).toBe(true);
+    expect(await readShared<boolean>(app.page, 'versionChecked')).toBe(false);
+    answer();
+    await eventually(() => topScreen(app!.page).getByText(pt.PlaceYourOrder, { exact: true }).isVisible()).toBe(true);
+    expect(await readShared<boolean>(app.page, 'versionChecked')).toBe(true);
+  });
+
   it('shows the outdated-app screen, without a way back when there is one unit, and names the store', async () => {
     app = await startApp({ fixtureDir: 'tests/fixtures/shipped-one-unit', minAppVersion: '99.0.0' });
     await eventually(() => screenName(app!.page)).toBe('checkAppVersion');
