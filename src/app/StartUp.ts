@@ -63,9 +63,6 @@ async function openUnit(common: CommonCtrl, services: Services): Promise<string[
   common.settings = storeList.value.settings;
   common.stores = storeList.value.stores;
   services.page.addStyleSheets(storeList.value.settings.defaultStyles);
-  // Kept for the page's first script on the next start (early/StoreStyleSheets).
-  const styles = storeList.value.settings.defaultStyles;
-  if (services.storage.readText(StorageKeys.storeStyleSheets) !== JSON.stringify(styles)) services.storage.write(StorageKeys.storeStyleSheets, styles);
 
   const units = storeList.value.stores;
   const kept = keptUnit(units, services);

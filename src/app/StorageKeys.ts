@@ -5,8 +5,6 @@ export const StorageKeys = {
   selectedMainStore: 'selectedMainStore',
   /** The catalogue file of the chosen unit, so that the next start can ask for it before the store list is read. */
   selectedMainStoreFile: 'selectedMainStoreFile',
-  /** The store list's style sheets, so that the next start can link them before the store list is read. */
-  storeStyleSheets: 'storeStyleSheets',
   /** "false" once the first unit choice was made; only that exact text counts. */
   setStoreFirstTime: 'setStoreFirstTime',
   workingAs: 'workingAs',

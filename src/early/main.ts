@@ -1,7 +1,6 @@
-// The page's first script (see StartFileRequests, StoreStyleSheets and BackGuard): it runs before the app's code, which takes the answers.
+// The page's first script (see StartFileRequests and BackGuard): it runs before the app's code, which takes the answers.
 import { armBackGuard } from './BackGuard';
 import { requestStartFiles } from './StartFileRequests';
-import { keptStyleSheets, linkStyleSheets } from './StoreStyleSheets';
 
 function deviceStorage(): Storage | null {
   try {
@@ -11,12 +10,10 @@ function deviceStorage(): Storage | null {
   }
 }
 
-const storage = deviceStorage();
 window.startFiles = requestStartFiles({
-  storage,
+  storage: deviceStorage(),
   fetchFile: (path) => fetch(new URL(path, document.baseURI), { cache: 'no-cache' }),
 });
-linkStyleSheets(document, keptStyleSheets(storage));
 try {
   armBackGuard(window.history);
 } catch {

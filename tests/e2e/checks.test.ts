@@ -54,12 +54,11 @@ describe('the app version check', () => {
     const held = new Promise<void>((resolve) => (answer = resolve));
     app = await startApp({
       storage: KEPT_UNIT,
-      beforeLoad: async (page) => {
-        await page.route('**/api/app-version?**', async (route: Route) => {
+      beforeLoad: (page) =>
+        page.route('**/api/app-version?**', async (route: Route) => {
           await held;
           await route.fallback();
-        });
-      },
+        }),
     });
     await eventually(() => screenName(app!.page)).toBe('home');
     await eventually(() => topScreen(app!.page).getByText(pt.SeeMenu, { exact: true }).isVisible()).toBe(true);

@@ -79,41 +79,6 @@ describe('the page before and after a catalogue', () => {
   });
 });
 
-describe("the store list's style sheets", () => {
-  const shippedStyles = readShipped<{ settings: { defaultStyles: string[] } }>('stores.json').settings.defaultStyles;
-  const linkedStyles = (page: Page) =>
-    page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href')).filter((href) => !href?.includes('assets/')));
-
-  it('are linked once each in list order, and kept for the next start', async () => {
-    const page = await open({ storage: KEPT_UNIT });
-    await eventually(() => screenName(page)).toBe('home');
-    expect(await linkedStyles(page)).toEqual(shippedStyles);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('storeStyleSheets'))) ?? 'null')).toEqual(shippedStyles);
-  });
-
-  it.each([
-    ['links the kept list before the store list is read, then the list it reads', '["css/app.css","css/old-look.css"]', ['css/app.css', 'css/old-look.css']],
-    ['links nothing early for a kept path out of the folder', '["css/app.css","//elsewhere.example/look.css"]', []],
-  ])('%s', async (_, kept, early) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const page = await open({
-      storage: { ...KEPT_UNIT, storeStyleSheets: kept },
-      beforeLoad: async (p) => {
-        await p.route('**/stores.json', async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
-    });
-    await eventually(() => page.evaluate(() => document.readyState)).toBe('complete');
-    expect(await linkedStyles(page)).toEqual(early);
-    release();
-    await eventually(() => screenName(page)).toBe('home');
-    expect(await linkedStyles(page)).toEqual(shippedStyles);
-  });
-});
-
 describe('the blocking overlay', () => {
   it('keeps taps on a screen and on the side menu from doing anything while `lockScreen` is up', async () => {
     const page = await open({ storage: KEPT_UNIT, ...OUTDATED });
