@@ -51,22 +51,34 @@ interface Start {
   jsUrls: string[];
   /** Milliseconds from navigation to the first contentful paint. */
   firstPaint: number;
-  /** Milliseconds from navigation to the home text drawn (the empty page: its first paint). */
+  /** Milliseconds from navigation to the home text painted (the empty page: its first paint). */
   ready: number;
+  /** Milliseconds from navigation to the first task after the frame that drew the home text (the empty page: its first paint). */
+  afterFrame: number;
   /** Milliseconds from navigation to each of the app's start-up marks and to each data file's last byte. */
   steps: Map<string, number>;
 }
 
 /**
- * Notes, inside the page, when the home screen on top of the stack shows its text: the footer's
- * markup is in place and a frame has been drawn with it.
+ * Notes, inside the page, when the home screen on top of the stack shows its text: the moment the
+ * browser paints it (element timing: the mark is put on the text's elements as they come into the
+ * page, before the frame that draws them), as the empty page's figure is the moment of its paint; and
+ * once a frame has been drawn with it, the page tells that it is ready to be asked.
  */
 function watchHomeText(signal: string): void {
-  const page = window as unknown as { homeTextAt?: number };
+  const page = window as unknown as { homeTextAt?: number; homeTextPaintedAt?: number };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+      if (entry.identifier !== 'home-text') continue;
+      const painted = entry.renderTime || entry.startTime;
+      page.homeTextPaintedAt = Math.min(page.homeTextPaintedAt ?? painted, painted);
+    }
+  }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver(() => {
     const text = document.querySelector('.stack-screen:not(.stack-hidden) [data-testid="home-text"] .safe-html');
     if (!text?.textContent?.trim()) return;
     observer.disconnect();
+    for (const element of [text, ...text.querySelectorAll('*')]) element.setAttribute('elementtiming', 'home-text');
     requestAnimationFrame(() =>
       setTimeout(() => {
         page.homeTextAt ??= performance.now();
@@ -128,7 +140,7 @@ async function coldStart(browser: Browser, url: string, kept: Record<string, str
   const drawn = page.waitForEvent('console', { predicate: (message) => message.text() === READY_SIGNAL, timeout: 120_000 });
   await page.goto(url);
   await drawn;
-  const { fcp, ready, fetched, steps, keptAfter } = await page.evaluate(async (app) => {
+  const { fcp, ready, afterFrame, fetched, steps, keptAfter } = await page.evaluate(async (app) => {
     // When home's frame is the page's first contentful paint, its entry may be posted after the frame
     // the page waited for; it is waited for here (its time is the frame's, not the moment it is read).
     // (No named function in here: the runner would wrap it in a helper the page does not have.)
@@ -136,7 +148,12 @@ async function coldStart(browser: Browser, url: string, kept: Record<string, str
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const ready = app ? ((window as unknown as { homeTextAt?: number }).homeTextAt ?? NaN) : fcp;
+    const shown = window as unknown as { homeTextAt?: number; homeTextPaintedAt?: number };
+    for (let waited = 0; app && shown.homeTextPaintedAt === undefined && waited < 2000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const afterFrame = app ? (shown.homeTextAt ?? NaN) : fcp;
+    const ready = app ? (shown.homeTextPaintedAt ?? NaN) : fcp;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     // What was asked for before the home text was drawn is what it needed.
     const fetched = resources.filter((entry) => entry.startTime <= ready).map((entry) => entry.name);
@@ -147,7 +164,7 @@ async function coldStart(browser: Browser, url: string, kept: Record<string, str
       ...dataFiles.map((entry): [string, number] => [`${new URL(entry.name).pathname.slice(1)} arrived`, entry.responseEnd]),
     ];
     const keptAfter = Object.fromEntries(Object.entries(localStorage));
-    return { fcp, ready, fetched: [location.href, ...fetched], steps, keptAfter };
+    return { fcp, ready, afterFrame, fetched: [location.href, ...fetched], steps, keptAfter };
   }, isApp);
   const before = new Set(fetched);
   // The last bodies may still be finishing on the wire after the frame was drawn.
@@ -155,7 +172,7 @@ async function coldStart(browser: Browser, url: string, kept: Record<string, str
   for (let waited = 0; unfinished() && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
   await context.close();
 
-  const start: Start & { keptAfter: Record<string, string> } = { keptAfter, jsBytes: 0, cssBytes: 0, allBytes: 0, headerBytes: 0, jsEncodings: new Set(), jsUrls: [], firstPaint: fcp, ready, steps: new Map(steps) };
+  const start: Start & { keptAfter: Record<string, string> } = { keptAfter, jsBytes: 0, cssBytes: 0, allBytes: 0, headerBytes: 0, jsEncodings: new Set(), jsUrls: [], firstPaint: fcp, ready, afterFrame, steps: new Map(steps) };
   for (const transfer of transfers.values()) {
     if (!before.has(transfer.url) || transfer.totalBytes === null) continue;
     const body = Math.max(0, transfer.totalBytes - transfer.headerBytes);
@@ -249,7 +266,8 @@ async function main(): Promise<void> {
     ['all bodies before home, as sent', (s) => s.allBytes, kb],
     ['their response headers', (s) => s.headerBytes, kb],
     ['first contentful paint', (s) => s.firstPaint, ms],
-    ['home text drawn (empty page: first paint)', (s) => s.ready, ms],
+    ['home text painted (empty page: first paint)', (s) => s.ready, ms],
+    ['home text, the task after its frame', (s) => s.afterFrame, ms],
   ];
   console.log(
     `App start-up to the home text, median of ${RUNS} cold starts in headless Chromium, CPU ${CPU_SLOWDOWN}x slower (${given ? `build in ${given}` : `${built ? 'fresh build' : 'existing build'} of dist/`})`,

@@ -11,6 +11,7 @@ import { runStartupChecks } from './StartupChecks';
 import { StorageKeys } from './StorageKeys';
 import { useAccount } from './AccountStore';
 import { markStart } from './StartMarks';
+import { afterNextFrame } from './LaterCode';
 
 /** What a unit's load gives: the customer is told `says` (dictionary texts) when it failed. */
 export type UnitLoad = { ok: true } | { ok: false; says: string[] };
@@ -55,12 +56,15 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   void account.refresh(services.storage, services.server);
   // Home comes at once, its order button reading "see the menu" until the version check has passed:
   // the checks ask the ordering server, and a round trip on a phone's network is no reason to hold
-  // the whole screen back. A screen the checks call for is put over whatever is on top by then.
+  // the whole screen back; they are asked once home's first frame is drawn, which they would
+  // otherwise lengthen. A screen the checks call for is put over whatever is on top by then.
   common.resetTo(HOME);
-  void runStartupChecks(unit, common, services).then((checks) => {
-    markStart('version and update checked');
-    if (checks.screen) common.push(checks.screen);
-  });
+  void afterNextFrame()
+    .then(() => runStartupChecks(unit, common, services))
+    .then((checks) => {
+      markStart('version and update checked');
+      if (checks.screen) common.push(checks.screen);
+    });
   return { ok: true };
 }
 
