@@ -115,6 +115,39 @@ describe('the working modes', () => {
   });
 });
 
+describe("home's wait for its logo", () => {
+  it('is drawn only once the logo has kept home waiting a moment, and goes when the logo is there', async () => {
+    const startsAt = new Date(2026, 11, 23, 19, 0);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    running = await startApp({
+      fixtureDir: fixture(ONE_UNIT, SHIPPED_CATALOGUE),
+      storage: keptUnit(ONE_UNIT),
+      clock: startsAt,
+      beforeLoad: async (p) => {
+        // Time stands still until the test moves it: no wait is drawn before the test says the moment has passed.
+        await p.clock.pauseAt(startsAt.getTime() + 1000);
+        await p.route('**/img/logo-bellanapoli.png', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = running;
+    await eventually(() => screenName(page)).toBe('home');
+    const home = topScreen(page);
+    await home.getByTestId('home-text').waitFor();
+    expect(await page.getByTestId('progress-modal').count()).toBe(0);
+
+    await page.clock.runFor(250);
+    await eventually(() => page.getByTestId('progress-modal').count()).toBe(1);
+    expect(await page.getByTestId('progress-modal').innerText()).toContain(pt.LoadingInitialInfo);
+
+    release();
+    await eventually(() => page.getByTestId('progress-modal').count()).toBe(0);
+  });
+});
+
 describe('a single unit', () => {
   it('has no unit button and shows the unit’s logo', async () => {
     const { home } = await openHome({ storage: keptUnit(ONE_UNIT), fixtureDir: fixture(ONE_UNIT, SHIPPED_CATALOGUE) });
