@@ -40,6 +40,9 @@ import { afterScreenDrawn } from './app/LaterCode';
 import { HOME } from './app/PageStack';
 import { markStart } from './app/StartMarks';
 import { holdStartWait } from './app/StartWait';
+import { createSafeMarkup, safeMarkupKey } from './app/SafeMarkup';
+import { createKeptSanitized } from './app/KeptSanitized';
+import { MARKUP_SANITIZER_BUILD } from './app/MarkupRules';
 
 markStart('app code evaluated');
 setScreenCodeStates({ loading: ScreenCodeLoading, failed: ScreenCodeFailed });
@@ -84,6 +87,14 @@ const app = createApp(App);
 // Ionic's code loads after the first screen (platform/IonicRuntime); the page is in its mode from the start (index.html).
 app.use(createPinia());
 app.provide(servicesKey, services);
+// The sanitizer builds itself as it loads: a start shows the results kept from the last one, and the
+// sanitizer loads once home is drawn (or sooner, for a text with no kept result).
+const safeMarkup = createSafeMarkup(
+  createKeptSanitized(services.storage, `${MARKUP_SANITIZER_BUILD} ${navigator.userAgent}`),
+  () => import('./app/Sanitize').then((module) => module.sanitizeMarkup),
+);
+app.provide(safeMarkupKey, safeMarkup);
+void afterScreenDrawn(HOME).then(() => safeMarkup.preload());
 installControlBehaviours(app);
 
 const common = useCommon();
