@@ -88,12 +88,12 @@ const app = createApp(App);
 app.use(createPinia());
 app.provide(servicesKey, services);
 // The sanitizer builds itself as it loads: a start shows the results kept from the last one, and the
-// sanitizer loads once home is drawn (or sooner, for a text with no kept result).
-const safeMarkup = createSafeMarkup(
-  createKeptSanitized(services.storage, `${MARKUP_SANITIZER_BUILD} ${navigator.userAgent}`),
-  () => import('./app/Sanitize').then((module) => module.sanitizeMarkup),
-);
+// sanitizer loads once home is drawn (or sooner, for a text with no kept result). With none kept (a first
+// start, a new build of the sanitizer) every text waits for it: it loads at once, beside the data files.
+const keptSanitized = createKeptSanitized(services.storage, `${MARKUP_SANITIZER_BUILD} ${navigator.userAgent}`);
+const safeMarkup = createSafeMarkup(keptSanitized, () => import('./app/Sanitize').then((module) => module.sanitizeMarkup));
 app.provide(safeMarkupKey, safeMarkup);
+if (!keptSanitized.holdsAny()) safeMarkup.preload();
 void afterScreenDrawn(HOME).then(() => safeMarkup.preload());
 installControlBehaviours(app);
 

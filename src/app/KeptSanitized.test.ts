@@ -19,6 +19,7 @@ describe('the kept sanitizer results', () => {
     const { run } = device();
     run().keep('<p>Olá<img src=x onerror=alert(1)></p>', '<p>Olá<img src="x"></p>');
     const later = run();
+    expect([run('sanitizer 1', createMemoryTextStore()).holdsAny(), later.holdsAny()]).toEqual([false, true]);
     expect(later.get('<p>Olá<img src=x onerror=alert(1)></p>')).toBe('<p>Olá<img src="x"></p>');
     expect(later.get('<p>Olá</p>')).toBeNull();
     expect(later.get('<p>Olá<img src=x onerror=alert(1)></p> ')).toBeNull();
@@ -27,7 +28,8 @@ describe('the kept sanitizer results', () => {
   it('give nothing to another build of the sanitizer, and leave nothing of the old one on the device', () => {
     const { store, run } = device();
     run().keep('<b>a</b>', '<b>a</b>');
-    expect(run('sanitizer 2').get('<b>a</b>')).toBeNull();
+    const another = run('sanitizer 2');
+    expect([another.holdsAny(), another.get('<b>a</b>')]).toEqual([false, null]);
     expect(store.getItem(KEY)).toBeNull();
   });
 

@@ -21,6 +21,8 @@ export interface KeptSanitized {
   get(markup: string): string | null;
   /** Keeps `clean`, the sanitizer's own output for `markup`. */
   keep(markup: string, clean: string): void;
+  /** Whether any result is kept (none on a first start, nor after a new build of the sanitizer). */
+  holdsAny(): boolean;
 }
 
 interface KeptValue {
@@ -95,5 +97,6 @@ export function createKeptSanitized(storage: KeyValueStorage, build: string): Ke
       trim(entries);
       save(entries);
     },
+    holdsAny: () => read().size > 0,
   };
 }
