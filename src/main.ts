@@ -94,11 +94,23 @@ const keptSanitized = createKeptSanitized(services.storage, `${MARKUP_SANITIZER_
 const safeMarkup = createSafeMarkup(keptSanitized, () => import('./app/Sanitize').then((module) => module.sanitizeMarkup));
 app.provide(safeMarkupKey, safeMarkup);
 if (!keptSanitized.holdsAny()) safeMarkup.preload();
-void afterScreenDrawn(HOME).then(() => safeMarkup.preload());
 installControlBehaviours(app);
 
 const common = useCommon();
 common.attach(services);
+// Once home is drawn the start is over: the sanitizer loads for the later screens, whose results are not kept.
+const stopWaitingForHome = watch(
+  () => common.pages[0]?.name === HOME,
+  (atHome) => {
+    if (!atHome) return;
+    queueMicrotask(() => stopWaitingForHome());
+    void afterScreenDrawn(HOME).then(() => {
+      safeMarkup.startDone();
+      safeMarkup.preload();
+    });
+  },
+  { immediate: true },
+);
 tellStorageRefused = storageRefusedNotice(common, () => services.notices);
 if (storageRefusedEarly || device === null) tellStorageRefused();
 services.statusPushes = lazyStatusPushes(async () => {

@@ -62,15 +62,22 @@ describe('markup as the page shows it', () => {
     expect(loads).toEqual(['load', 'load']);
   });
 
-  it('keeps only the texts that waited for the sanitizer, the ones a start shows', async () => {
+  it('keeps the results of the texts shown while the start lasts, loaded before or after them, and of none after it', async () => {
     const { start } = device();
     const first = start();
-    first.shown('<p>home</p>');
+    const waited = computed(() => first.shown('<p>waited</p>'));
+    expect(waited.value).toBeNull();
     await settled();
-    expect(first.shown('<p>home</p>')).toBe('[clean]<p>home</p>');
+    expect(waited.value).toBe('[clean]<p>waited</p>');
+    expect(first.shown('<p>after the sanitizer came</p>')).toBe('[clean]<p>after the sanitizer came</p>');
+    first.startDone();
     expect(first.shown('<p>a later screen</p>')).toBe('[clean]<p>a later screen</p>');
     const next = start();
-    expect([next.shown('<p>home</p>'), next.shown('<p>a later screen</p>')]).toEqual(['[clean]<p>home</p>', null]);
+    expect([next.shown('<p>waited</p>'), next.shown('<p>after the sanitizer came</p>'), next.shown('<p>a later screen</p>')]).toEqual([
+      '[clean]<p>waited</p>',
+      '[clean]<p>after the sanitizer came</p>',
+      null,
+    ]);
   });
 
   it('shows an empty text as empty, without the sanitizer', () => {

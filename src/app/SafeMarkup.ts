@@ -1,9 +1,11 @@
 /**
  * Markup as the page may show it: always the sanitizer's output. The sanitizer loads on demand, off
- * the first screen: a text whose result was kept on an earlier start (KeptSanitized) shows at once,
- * any other once the sanitizer has loaded and sanitized it (its element stays empty meanwhile); that
- * result is then kept for the next start. When the sanitizer does not load (offline on a first visit)
- * the text stays empty, and the next text asked for loads it again.
+ * a returning customer's start: a text whose result was kept on an earlier start (KeptSanitized)
+ * shows at once, any other once the sanitizer has loaded and sanitized it (its element stays empty
+ * meanwhile). The results of the texts shown while the start lasts are kept for the next start; later
+ * screens' texts are not (the sanitizer has come by then, and their writes would cost each screen).
+ * When the sanitizer does not load (offline on a first visit) the text stays empty, and the next text
+ * asked for loads it again.
  */
 import { inject, shallowRef, type InjectionKey } from 'vue';
 import type { KeptSanitized } from './KeptSanitized';
@@ -15,6 +17,8 @@ export interface SafeMarkup {
   shown(markup: string | null | undefined): string | null;
   /** Loads the sanitizer ahead of any text that needs it. */
   preload(): void;
+  /** The start is over: the results of later texts are not kept. */
+  startDone(): void;
 }
 
 export function createSafeMarkup(kept: KeptSanitized, load: () => Promise<Sanitizer>, log: (message: string) => void = console.warn): SafeMarkup {
@@ -22,8 +26,7 @@ export function createSafeMarkup(kept: KeptSanitized, load: () => Promise<Saniti
   /** Changes once the sanitizer has loaded: the texts that waited for it read again. */
   const arrived = shallowRef(0);
   let loading: Promise<void> | null = null;
-  /** Texts asked for before the sanitizer had come: the ones a start shows, whose results are kept. */
-  const waited = new Set<string>();
+  let starting = true;
 
   function preload(): void {
     loading ??= load().then(
@@ -43,17 +46,19 @@ export function createSafeMarkup(kept: KeptSanitized, load: () => Promise<Saniti
       if (!markup) return '';
       if (sanitizer) {
         const clean = sanitizer(markup);
-        if (waited.delete(markup)) kept.keep(markup, clean);
+        if (starting) kept.keep(markup, clean);
         return clean;
       }
       const known = kept.get(markup);
       if (known !== null) return known;
-      waited.add(markup);
       void arrived.value;
       preload();
       return null;
     },
     preload,
+    startDone() {
+      starting = false;
+    },
   };
 }
 
