@@ -54,11 +54,12 @@ describe('the app version check', () => {
     const held = new Promise<void>((resolve) => (answer = resolve));
     app = await startApp({
       storage: KEPT_UNIT,
-      beforeLoad: (page) =>
-        page.route('**/api/app-version?**', async (route: Route) => {
+      beforeLoad: async (page) => {
+        await page.route('**/api/app-version?**', async (route: Route) => {
           await held;
           await route.fallback();
-        }),
+        });
+      },
     });
     await eventually(() => screenName(app!.page)).toBe('home');
     await eventually(() => topScreen(app!.page).getByText(pt.SeeMenu, { exact: true }).isVisible()).toBe(true);
