@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const sanitizer = JSON.parse(readFileSync(new URL('./node_modules/dompurify/package.json', import.meta.url), 'utf8')) as { version: string };
 
 /**
  * The build settings of the app, from the environment at build time; the app reads them as constants
@@ -16,5 +17,7 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<stri
     __MAP_TILE_URL__: JSON.stringify(env.APP_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     // The developer's web address on the help screen.
     __DEVELOPER_URL__: JSON.stringify(env.APP_DEVELOPER_URL ?? ''),
+    // The markup sanitizer's library version: a start keeps its results only for the same build of it.
+    __MARKUP_SANITIZER_VERSION__: JSON.stringify(`dompurify ${sanitizer.version}`),
   };
 }

@@ -40,6 +40,9 @@ import { afterScreenDrawn } from './app/LaterCode';
 import { HOME } from './app/PageStack';
 import { markStart } from './app/StartMarks';
 import { holdStartWait } from './app/StartWait';
+import { createSafeMarkup, safeMarkupKey } from './app/SafeMarkup';
+import { createKeptSanitized } from './app/KeptSanitized';
+import { MARKUP_SANITIZER_BUILD } from './app/MarkupRules';
 
 markStart('app code evaluated');
 setScreenCodeStates({ loading: ScreenCodeLoading, failed: ScreenCodeFailed });
@@ -84,10 +87,30 @@ const app = createApp(App);
 // Ionic's code loads after the first screen (platform/IonicRuntime); the page is in its mode from the start (index.html).
 app.use(createPinia());
 app.provide(servicesKey, services);
+// The sanitizer builds itself as it loads: a start shows the results kept from the last one, and the
+// sanitizer loads once home is drawn (or sooner, for a text with no kept result). With none kept (a first
+// start, a new build of the sanitizer) every text waits for it: it loads at once, beside the data files.
+const keptSanitized = createKeptSanitized(services.storage, `${MARKUP_SANITIZER_BUILD} ${navigator.userAgent}`);
+const safeMarkup = createSafeMarkup(keptSanitized, () => import('./app/Sanitize').then((module) => module.sanitizeMarkup));
+app.provide(safeMarkupKey, safeMarkup);
+if (!keptSanitized.holdsAny()) safeMarkup.preload();
 installControlBehaviours(app);
 
 const common = useCommon();
 common.attach(services);
+// Once home is drawn the start is over: the sanitizer loads for the later screens, whose results are not kept.
+const stopWaitingForHome = watch(
+  () => common.pages[0]?.name === HOME,
+  (atHome) => {
+    if (!atHome) return;
+    queueMicrotask(() => stopWaitingForHome());
+    void afterScreenDrawn(HOME).then(() => {
+      safeMarkup.startDone();
+      safeMarkup.preload();
+    });
+  },
+  { immediate: true },
+);
 tellStorageRefused = storageRefusedNotice(common, () => services.notices);
 if (storageRefusedEarly || device === null) tellStorageRefused();
 services.statusPushes = lazyStatusPushes(async () => {

@@ -1,27 +1,24 @@
 import DOMPurify from 'dompurify';
+import { MARKUP_RULES } from './MarkupRules';
 
 /**
- * The one markup sanitizer of the app: catalogue and dictionary markup keeps its formatting
- * (paragraphs, line breaks, emphasis, lists, links) and loses anything that could run code.
+ * The one markup sanitizer of the app (rules in MarkupRules). Its library builds itself as it loads,
+ * so this module loads on demand (SafeMarkup), not with the first screen.
  */
-const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'small', 'span', 'div', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'a', 'img', 'hr', 'table', 'tr', 'td', 'th', 'tbody', 'thead'];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class', 'style', 'target', 'rel', 'colspan', 'rowspan'];
-
 let configured = false;
 
 export function sanitizeMarkup(markup: string | null | undefined): string {
   if (!markup) return '';
   if (!configured) {
-    // Links open outside the app's page, and never with access to it.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A' && node.hasAttribute('href')) {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
+        node.setAttribute('target', MARKUP_RULES.link.target);
+        node.setAttribute('rel', MARKUP_RULES.link.rel);
       }
     });
     // Set once: a configuration given with each call is read again on every call (its tag and
     // attribute sets rebuilt), which the start pays for each text it shows.
-    DOMPurify.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
+    DOMPurify.setConfig({ ALLOWED_TAGS: [...MARKUP_RULES.tags], ALLOWED_ATTR: [...MARKUP_RULES.attributes], ALLOW_DATA_ATTR: false });
     configured = true;
   }
   return DOMPurify.sanitize(markup);

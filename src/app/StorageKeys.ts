@@ -26,6 +26,8 @@ export const StorageKeys = {
   savedAddresses: (storeSubKey: string) => `savedAddresses:${storeSubKey}`,
   /** The SHA-256 of data file texts that passed their whole check, so that the same text is not checked again at start. */
   soundTexts: 'soundTexts',
+  /** The markup sanitizer's outputs for the texts a start showed, under the sanitizer's build, so that the next start shows them without loading it. */
+  sanitizedTexts: 'sanitizedTexts',
   /** A catalogue downloaded from the ordering server, per unit. */
   downloadedCatalogue: (unit: string) => `downloadedCatalogue:${unit}`,
 } as const;

@@ -44,6 +44,20 @@ describe('device storage', () => {
     expect(refusals).toBe(1);
   });
 
+  it('drops a spare value the device refuses, keeping no copy in memory and telling no customer of it', () => {
+    const items = new Map<string, string>([['cache', '[1]']]);
+    const full = { getItem: (key: string) => items.get(key) ?? null, setItem: () => { throw new Error('QuotaExceededError'); }, removeItem: (key: string) => void items.delete(key) };
+    let refusals = 0;
+    const problems: string[] = [];
+    const storage = createKeyValueStorage(full, { onRefused: () => (refusals += 1), onError: (m) => problems.push(m) });
+    expect(storage.writeSpare('cache', [1, 2])).toBe(false);
+    expect(storage.read('cache', isNumberList, [])).toEqual([]);
+    expect([items.size, refusals, problems.length]).toEqual([0, 0, 1]);
+    const roomy = createKeyValueStorage(createMemoryTextStore());
+    expect(roomy.writeSpare('cache', [3])).toBe(true);
+    expect(roomy.read('cache', isNumberList, [])).toEqual([3]);
+  });
+
   it('survives a store that throws', () => {
     const throwing = { getItem: () => { throw new Error('denied'); }, setItem: () => { throw new Error('full'); }, removeItem: () => {} };
     const problems: string[] = [];

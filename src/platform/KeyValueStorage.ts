@@ -18,6 +18,12 @@ export interface KeyValueStorage {
   /** False when the device refused to keep it (full, denied); it is then kept in memory for this run. */
   write(key: string, value: unknown): boolean;
   writeText(key: string, text: string): boolean;
+  /**
+   * Keeps a value the app can do without (what only spares work, like a cache). A refusal is not
+   * told to the customer and leaves nothing, on the device or in memory, so that such a value never
+   * takes the room of one the app needs. False when refused.
+   */
+  writeSpare(key: string, value: unknown): boolean;
   remove(key: string): void;
   /** Moves the key's text to its backup key, for a value its reader found unusable beyond its JSON shape. */
   setAside(key: string): void;
@@ -132,6 +138,17 @@ export function createKeyValueStorage(store: TextStore, events: StorageEvents | 
       return keep(key, JSON.stringify(value));
     },
     writeText: keep,
+    writeSpare(key: string, value: unknown): boolean {
+      try {
+        store.setItem(key, JSON.stringify(value));
+        memory.delete(key);
+        return true;
+      } catch (error) {
+        onError(`did not keep "${key}": ${String(error)}`);
+        remove(key);
+        return false;
+      }
+    },
     remove,
     setAside(key: string): void {
       const text = readText(key);

@@ -96,10 +96,11 @@ describe('the working modes', () => {
     const { home } = await openHome({ fixtureDir: withPartners(), storage: keptUnit(TWO_UNITS) });
     expect(await buttonIds(home)).toEqual(drawable(['order', 'orders', 'partners', 'about', 'share']));
     expect(await home.getByTestId('home-buttons').getAttribute('class')).toContain('home-tiles');
-    expect(await home.getByTestId('home-unit').innerText()).toMatch(new RegExp(`${pt.Unit}:\\s+Cambuí\\s+Campinas - SP`));
+    // The city and the home text are markup: on a first start they show once the sanitizer has loaded.
+    await eventually(() => home.getByTestId('home-unit').innerText()).toMatch(new RegExp(`${pt.Unit}:\\s+Cambuí\\s+Campinas - SP`));
     const credits = await home.getByTestId('home-credits').innerText();
     expect(credits.split('\n').map((line) => line.trim())).toEqual([`${pt.DevelopedBy}:`, 'Movra', pt.DeveloperTagline]);
-    expect(await home.getByTestId('home-text').innerText()).toContain('Pizzas meio-a-meio');
+    await eventually(() => home.getByTestId('home-text').innerText()).toContain('Pizzas meio-a-meio');
   });
 
   it('offers a kiosk only the menu, the partners and more information, as tiles, without unit button or home text', async () => {

@@ -53,17 +53,45 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-/** The shipped catalogue with every try in the Margherita's description, shown as markup. */
-function hostileCatalogue(): string {
+interface CatalogueShape {
+  data: { homeHtml: string };
+  products: { sub: { items: { name: string; details: string }[] }[] }[];
+}
+
+/** The shipped catalogue with every try in the Margherita's description, shown as markup (and as `change` says). */
+function hostileCatalogue(change: (catalogue: CatalogueShape) => void = () => {}): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'markup-'));
-  const catalogue = JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'www/data.json'), 'utf8').replace(/^\uFEFF/, '')) as {
-    products: { sub: { items: { name: string; details: string }[] }[] }[];
-  };
+  const catalogue = JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'www/data.json'), 'utf8').replace(/^\uFEFF/, '')) as CatalogueShape;
   const margherita = catalogue.products[0].sub[0].items.find((item) => item.name === 'Margherita');
   if (!margherita) throw new Error('no Margherita in the shipped catalogue');
   margherita.details = `Molho de tomate. ${ALL}`;
+  change(catalogue);
   fs.writeFileSync(path.join(dir, 'data.json'), JSON.stringify(catalogue));
   return dir;
+}
+
+/**
+ * Set before the app's code runs: every element that ever enters the page (even for a moment) with a
+ * try still able to run: a handler or script link naming it, or a script, frame, form, style or svg holding it.
+ */
+function watchEveryInsertion(): void {
+  const seen: string[] = [];
+  (window as { __hostile?: string[] }).__hostile = seen;
+  const SCRIPTED = ['SCRIPT', 'IFRAME', 'FORM', 'STYLE', 'SVG'];
+  const armed = (element: Element) =>
+    (SCRIPTED.includes(element.tagName.toUpperCase()) && element.outerHTML.includes('XSS:')) ||
+    [...element.attributes].some(
+      (attribute) => attribute.value.includes('XSS:') && (/^on/i.test(attribute.name) || /^(javascript|data:text|vbscript)/i.test(attribute.value.replace(/[\s\u0000-\u001f]/g, ''))),
+    );
+  const check = (element: Element) => {
+    for (const each of [element, ...element.querySelectorAll('*')]) if (armed(each)) seen.push(each.outerHTML.slice(0, 120));
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes' && record.target instanceof Element) check(record.target);
+      for (const node of record.addedNodes) if (node instanceof Element) check(node);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
 /** What a page tells of a try that ran: its dialogs and its console calls. */
@@ -95,6 +123,7 @@ async function leftAndFollowed(area: Locator): Promise<string[]> {
 }
 
 const ranMark = (page: Page) => page.evaluate(() => (window as { __ran?: string }).__ran ?? null);
+const hostileSeen = (page: Page) => page.evaluate(() => (window as { __hostile?: string[] }).__hostile ?? ['no watcher']);
 
 describe('hostile markup', () => {
   it('runs nowhere: catalogue markup, notes, review comments and staff messages, in the app and on the board', async () => {
@@ -159,6 +188,39 @@ describe('hostile markup', () => {
     expect(onBoard).toEqual([]);
     expect(heard).toEqual([]);
     expect([await ranMark(page), await ranMark(boardPage)]).toEqual([null, null]);
+    expect(running.pageErrors).toEqual([]);
+  });
+
+  it('never reaches the page in the home text, on a first start, on a returning one, nor from a result kept by another sanitizer build', async () => {
+    const HOME_TEXT = `<p><strong>Bem-vindo</strong></p>${ALL}`;
+    fixture = hostileCatalogue((catalogue) => void (catalogue.data.homeHtml = HOME_TEXT));
+    running = await startApp({ fixtureDir: fixture, storage: device(), beforeLoad: async (page) => void (await page.addInitScript(watchEveryInsertion)) });
+    const { page } = running;
+    const heard: string[] = [];
+    watch(page, heard, 'app');
+    const homeText = page.getByTestId('home-text').locator('.safe-html');
+    const kept = () => page.evaluate(() => JSON.parse(localStorage.getItem('sanitizedTexts') ?? 'null') as { build: string; entries: [string, string][] } | null);
+
+    const starts: { drawn: string; left: string[]; seen: string[] }[] = [];
+    const drawnStart = async () => {
+      await eventually(() => homeText.innerText()).toContain('Bem-vindo');
+      const drawn = await homeText.innerHTML();
+      starts.push({ drawn, left: await leftAndFollowed(homeText), seen: await hostileSeen(page) });
+      return drawn;
+    };
+    // The first start sanitizes the text and keeps the sanitizer's result; the returning one shows that result.
+    const sanitized = await drawnStart();
+    expect((await kept())?.entries).toContainEqual([HOME_TEXT, sanitized]);
+    await page.reload();
+    expect(await drawnStart()).toBe(sanitized);
+    // A result kept by another build of the sanitizer is never shown, even the tries left whole in it.
+    await page.evaluate((text) => localStorage.setItem('sanitizedTexts', JSON.stringify({ build: 'an older sanitizer', entries: [[text, text]] })), HOME_TEXT);
+    await page.reload();
+    expect(await drawnStart()).toBe(sanitized);
+
+    expect(starts.map(({ left, seen }) => ({ left, seen }))).toEqual([{ left: [], seen: [] }, { left: [], seen: [] }, { left: [], seen: [] }]);
+    expect(heard).toEqual([]);
+    expect(await ranMark(page)).toBeNull();
     expect(running.pageErrors).toEqual([]);
   });
 });

@@ -78,3 +78,31 @@ describe("a screen whose code is on its way", () => {
     expect(await screenName(page)).toBe('productList');
   });
 });
+
+describe('the markup sanitizer, which loads on demand', () => {
+  it('leaves the texts empty on a first start while it cannot come, and shows them once it comes for a later screen', async () => {
+    const SANITIZER = /\/assets\/Sanitize-[^/]+\.js(\?.*)?$/;
+    const missed: string[] = [];
+    running = await startApp({
+      ...SHIPPED,
+      beforeLoad: async (page) => {
+        page.on('console', (message) => void (message.text().includes('sanitizer did not load') && missed.push(message.text())));
+        await page.route(SANITIZER, (route: Route) => route.abort('internetdisconnected'));
+      },
+    });
+    const { page } = running;
+    await eventually(() => screenName(page)).toBe('home');
+    const homeText = topScreen(page).getByTestId('home-text').locator('.safe-html');
+    // Asked for at start, for home's texts and once home is drawn: each fails, and the text stays empty.
+    await eventually(() => missed.length).toBeGreaterThanOrEqual(2);
+    expect(await homeText.innerHTML()).toBe('');
+
+    await page.unroute(SANITIZER);
+    await topScreen(page).getByTestId('home-about').click();
+    await eventually(() => screenName(page)).toBe('aboutContainer');
+    await eventually(() => topScreen(page).getByTestId('about-text').innerText()).not.toBe('');
+    await page.goBack();
+    await eventually(() => screenName(page)).toBe('home');
+    await eventually(() => homeText.innerText()).toContain('Pizzas meio-a-meio');
+  });
+});
