@@ -6,35 +6,13 @@
  */
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import * as z from 'zod/mini';
 import { emptyCustomer, type CustomerRecord } from '../order/CustomerRecord';
 import type { KeyValueStorage } from '../platform/KeyValueStorage';
 import type { AccountCustomer, SessionAnswer } from '../server/AccountWire';
 import type { AccountOperations } from '../server/AccountOperations';
 import { StorageKeys } from './StorageKeys';
+import { isStoredSession } from './StoredSession';
 
-
-// Checked here rather than with the wire's schema, which would bring the account routes into the first screen's code.
-const StoredCustomer = z.object({
-  name: z.string().check(z.maxLength(200)),
-  phoneCode: z.nullable(z.int()),
-  phoneNumber: z.nullable(z.int()),
-  document: z.string().check(z.maxLength(40)),
-  email: z.string().check(z.maxLength(200)),
-  birthday: z.nullable(z.string().check(z.maxLength(40))),
-  language: z.enum(['pt_br', 'pt_pt', 'es', 'en']),
-  fidelity: z.object({ points: z.int() }),
-});
-
-const StoredSession = z.object({
-  /** The `urlAPI` of the server that gave the token. */
-  server: z.string().check(z.minLength(1), z.maxLength(2000)),
-  token: z.string().check(z.minLength(1), z.maxLength(500)),
-  customer: StoredCustomer,
-});
-type StoredSession = z.output<typeof StoredSession>;
-
-const isStoredSession = (value: unknown): value is StoredSession => StoredSession.safeParse(value).success;
 
 /** The customer record of the app from the server's record: the account fields, the rest empty. */
 export function customerRecordOf(customer: AccountCustomer): CustomerRecord {

@@ -54,11 +54,12 @@ export function createSoundTexts(storage: KeyValueStorage, reader: string, diges
 
 /**
  * A data file's value: read plainly when its very text passed the whole check on an earlier start,
- * else checked whole by `check` (and remembered once it has passed).
+ * else checked whole by `check` (and remembered once it has passed). The check may load its code
+ * first: a start that knows its texts never needs it.
  */
-export async function readSoundText<T>(sound: SoundTexts, text: string, check: (text: string) => ReadResult<T>): Promise<ReadResult<T>> {
+export async function readSoundText<T>(sound: SoundTexts, text: string, check: (text: string) => ReadResult<T> | Promise<ReadResult<T>>): Promise<ReadResult<T>> {
   if (await sound.known(text)) return { ok: true, value: JSON.parse(withoutByteOrderMark(text)) as T };
-  const read = check(text);
+  const read = await check(text);
   if (read.ok) void sound.remember(text);
   return read;
 }

@@ -72,7 +72,7 @@ export async function runUpdateCheck(
     await tell(_.UpdateYourAppContactTheStore, _.Warning);
     return { ok: false, infoNumber: UpdateFailure.layoutNotReadable, offline: false };
   }
-  const { read, kept } = keepDownloadedCatalogue(unit, download.value, services);
+  const { read, kept } = await keepDownloadedCatalogue(unit, download.value, services);
   if (!read.ok || !kept) {
     // The catalogue in use stays as it was.
     await tell(_.ThereAreAnErrorWhenUpdateData);

@@ -6,6 +6,19 @@ import { StorageKeys } from './StorageKeys';
 import { loadStoreList } from './StoreListLoader';
 import { createTestServices } from './TestServices';
 
+// The reader's code, loaded on demand, can be made not to come, as the browser's import of a file that does not.
+const reader = vi.hoisted(() => ({ gone: false }));
+vi.mock('../catalogue/StoreListReader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../catalogue/StoreListReader')>();
+  return {
+    ...actual,
+    get parseStoreListText() {
+      if (reader.gone) throw new TypeError('Failed to fetch dynamically imported module');
+      return actual.parseStoreListText;
+    },
+  };
+});
+
 const shipped = readFileSync(new URL('../../www/stores.json', import.meta.url), 'utf8');
 
 describe('the store list at start', () => {
@@ -33,6 +46,20 @@ describe('the store list at start', () => {
     const told = (known: boolean): SoundTexts => ({ known: async () => known, remember: async () => undefined });
     expect((await loadStoreList(services, told(false))).ok).toBe(false);
     expect((await loadStoreList(services, told(true))).ok).toBe(true);
+  });
+
+  it("tells a reader's code that does not come as no connection, and needs none for a known text", async () => {
+    const { services } = createTestServices({ files: { 'stores.json': shipped } });
+    const known = await loadStoreList(services);
+    await vi.waitFor(() => expect(services.storage.readText(StorageKeys.soundTexts)).not.toBeNull());
+    reader.gone = true;
+    try {
+      expect(await loadStoreList(services)).toEqual(known);
+      const fresh = createTestServices({ files: { 'stores.json': shipped } });
+      expect(await loadStoreList(fresh.services)).toEqual({ ok: false, problem: 'unreachable' });
+    } finally {
+      reader.gone = false;
+    }
   });
 
   it('tells a missing file apart from a broken one', async () => {

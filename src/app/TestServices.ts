@@ -75,6 +75,7 @@ export function fakeOrderingServer(answers: Partial<OrderingServer> = {}): Order
   const offline = async () => ({ ok: false as const, kind: 'offline' as const });
   const unreachable = new Proxy({} as OrderingServer, { get: () => offline });
   return new Proxy(answers as OrderingServer, {
-    get: (target, name: string) => (name in target ? target[name as keyof OrderingServer] : unreachable[name as keyof OrderingServer]),
+    // A server is no promise: one handed on through `await` must not be taken for one.
+    get: (target, name: string) => (name === 'then' ? undefined : name in target ? target[name as keyof OrderingServer] : unreachable[name as keyof OrderingServer]),
   });
 }

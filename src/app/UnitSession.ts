@@ -1,6 +1,6 @@
 import type { Unit } from '../catalogue/CatalogueTypes';
 import type { WordTable } from '../i18n/Dictionary';
-import { createHttpOrderingServer } from '../server/HttpOrderingServer';
+import { createLazyOrderingServer } from '../server/LazyOrderingServer';
 import { resolveUrlApi } from '../server/UrlApi';
 import { loadUnitCatalogue, type AppFileProblem } from './CatalogueLoader';
 import type { CommonCtrl } from './CommonCtrl';
@@ -49,22 +49,22 @@ export async function loadData(unit: Unit, common: CommonCtrl, services: Service
   services.storage.writeText(StorageKeys.selectedMainStoreFile, unit.file);
   services.storage.writeText(StorageKeys.setStoreFirstTime, 'false');
   const urlApi = resolvedUrlApi(read.value.system.urlAPI, services);
-  services.server = urlApi === null ? null : createHttpOrderingServer({ urlAPI: urlApi });
-  // The customer's session with this unit's server comes back, and its record is brought up to date meanwhile.
+  // The HTTP client, with the routes' contracts and their schemas, loads with the first call, behind home.
+  services.server = urlApi === null ? null : createLazyOrderingServer(async () => (await import('../server/HttpOrderingServer')).createHttpOrderingServer({ urlAPI: urlApi }));
+  // The customer's session with this unit's server comes back; its record is brought up to date behind home.
   const account = useAccount();
   account.connectTo(services.storage, urlApi);
-  void account.refresh(services.storage, services.server);
   // Home comes at once, its order button reading "see the menu" until the version check has passed:
   // the checks ask the ordering server, and a round trip on a phone's network is no reason to hold
   // the whole screen back; they are asked once home's first frame is drawn, which they would
   // otherwise lengthen. A screen the checks call for is put over whatever is on top by then.
   common.resetTo(HOME);
-  void afterNextFrame()
-    .then(() => runStartupChecks(unit, common, services))
-    .then((checks) => {
-      markStart('version and update checked');
-      if (checks.screen) common.push(checks.screen);
-    });
+  void afterNextFrame().then(async () => {
+    void account.refresh(services.storage, services.server);
+    const checks = await runStartupChecks(unit, common, services);
+    markStart('version and update checked');
+    if (checks.screen) common.push(checks.screen);
+  });
   return { ok: true };
 }
 

@@ -14,9 +14,6 @@ export type { ReadResult } from './ReadResult';
 
 const FILE = 'the catalogue';
 
-/** This reader's own built file (named by its content, so another build's rules have another name): what a verdict on a text is kept with. */
-export const CATALOGUE_READER = import.meta.url;
-
 /** Checks an already parsed catalogue (a download, an upload). */
 export function readCatalogue(json: unknown): ReadResult<Catalogue> {
   const checked = checkAgainst(CatalogueSchema, json);

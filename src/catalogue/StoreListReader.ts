@@ -7,9 +7,6 @@ import { StoreListSchema } from './StoreListSchema';
 
 const FILE = 'the store list';
 
-/** This reader's own built file: what a verdict on a store list's text is kept with (see app/SoundTexts). */
-export const STORE_LIST_READER = import.meta.url;
-
 export function readStoreList(json: unknown): ReadResult<StoreList> {
   const checked = checkAgainst(StoreListSchema, json);
   if ('problems' in checked) return refusal(FILE, checked.problems);
