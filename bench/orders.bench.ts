@@ -9,7 +9,7 @@
  *
  * Each order line sends a set number of orders (ORDERS), so that every answer arrives before the check.
  *
- *   npm run bench:orders            (ORDERS=5000 CONNECTIONS=20 npm run bench:orders for longer runs;
+ *   npm run bench:orders            (ORDERS=8000 CONNECTIONS=20 npm run bench:orders for longer runs;
  *                                    DATABASE_URL=postgres://… for PostgreSQL)
  */
 import fs from 'node:fs';
@@ -22,7 +22,8 @@ import { PROJECT_ROOT } from '../scripts/AppBuild';
 import { HEALTH, measure, Meter, printLines, runHeader, signUpCustomers, startServer, UNIT, type BenchServer, type Line } from './harness';
 
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
-const ORDERS = Number(process.env.ORDERS ?? 1000);
+// Enough that a line's p99 is not its first moments' (at 1,000 a line the p99 at 50 connections was twice as long).
+const ORDERS = Number(process.env.ORDERS ?? 4000);
 const CONCURRENT_CLIENTS = 50;
 // Every connection sends whole orders (a card order is two requests), the warm-up's quarter included.
 if (ORDERS % (4 * CONCURRENT_CLIENTS) !== 0 || ORDERS % (4 * CONNECTIONS) !== 0) throw new Error(`ORDERS must be a multiple of ${4 * CONCURRENT_CLIENTS} and of ${4 * CONNECTIONS}`);
