@@ -18,10 +18,9 @@ import { accessibilityFaults } from './harness/accessibility';
 import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { eventually } from './harness/eventually';
-import { openServiceMenu } from './harness/menuFlows';
 import { answerDialog, dialogText, readAccount, screenName, topScreen } from './harness/shared';
 import { field, text, touch } from './harness/tracking';
-import { callApi, CARD_UNIT, CPF, HOME, mussarela } from './harness/cards';
+import { callApi, CARD_UNIT, CPF, HOME, mussarela, toSendOrderByCard } from './harness/cards';
 
 const read = (file: string) => fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').replace(/^\uFEFF/, '');
 const words = JSON.parse(read('www/words.json')) as Record<string, Record<string, string>>;
@@ -103,14 +102,8 @@ async function open(options: { loggedIn?: boolean; homeAddress?: boolean; langua
 
 /** From home, a pick-up paid by online card: the send-order screen with the customer's data, then "Pagamento". */
 async function toPayment(page: Page, caption = pt.Payment): Promise<void> {
-  await openServiceMenu(page);
-  await topScreen(page).locator('[data-testid="service-row"][data-service="pickup"]').click();
-  await eventually(() => screenName(page)).toMatch(/selectStore|otherPaymentOptions/);
-  if ((await screenName(page)) === 'selectStore') await topScreen(page).getByTestId('select-store-row').first().click();
-  await eventually(() => screenName(page)).toBe('otherPaymentOptions');
-  await touch(page, topScreen(page).locator('[data-testid="payment-row"][data-payment="onlineCard"]'), 'sendOrder');
+  await toSendOrderByCard(page);
   const screen = topScreen(page);
-  await screen.getByTestId('customer-name').waitFor();
   await field(page, 'customer-name').fill('Ana Souza');
   // Phone and document are asked in Brazilian Portuguese only.
   if ((await screen.getByTestId('customer-phone-code').count()) > 0) {

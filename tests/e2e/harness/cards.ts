@@ -74,8 +74,8 @@ export async function openAsCardCustomer(options: Pick<StartAppOptions, 'viewpor
   return { running, page, token: signedUp.token, api: (method, route, body) => api(method, route, body, signedUp.token) };
 }
 
-/** From home, a pick-up paid by online card, through the send-order screen's "Pagamento", to the card list on show. */
-export async function toCardList(page: Page): Promise<void> {
+/** From home, a pick-up paid by online card, to the send-order screen with its customer fields on show. */
+export async function toSendOrderByCard(page: Page): Promise<void> {
   await openServiceMenu(page);
   await topScreen(page).locator('[data-testid="service-row"][data-service="pickup"]').click();
   await eventually(() => screenName(page)).toMatch(/selectStore|otherPaymentOptions/);
@@ -83,6 +83,11 @@ export async function toCardList(page: Page): Promise<void> {
   await eventually(() => screenName(page)).toBe('otherPaymentOptions');
   await touch(page, topScreen(page).locator('[data-testid="payment-row"][data-payment="onlineCard"]'), 'sendOrder');
   await topScreen(page).getByTestId('customer-name').waitFor();
+}
+
+/** From home, a pick-up paid by online card, through the send-order screen's "Pagamento", to the card list on show. */
+export async function toCardList(page: Page): Promise<void> {
+  await toSendOrderByCard(page);
   await field(page, 'customer-name').fill('Ana Souza');
   await field(page, 'customer-phone-code').fill('19');
   await field(page, 'customer-phone').fill('991234567');
