@@ -153,7 +153,8 @@ async function coldStart(browser: Browser, url: string, kept: Record<string, str
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const afterFrame = app ? (shown.homeTextAt ?? NaN) : fcp;
-    const ready = app ? (shown.homeTextPaintedAt ?? NaN) : fcp;
+    // A browser without element timing: the task after the frame, the nearest moment it tells.
+    const ready = app ? (shown.homeTextPaintedAt ?? afterFrame) : fcp;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     // What was asked for before the home text was drawn is what it needed.
     const fetched = resources.filter((entry) => entry.startTime <= ready).map((entry) => entry.name);
