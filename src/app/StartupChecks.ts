@@ -54,7 +54,6 @@ export async function runUpdateCheck(
     if (!options.quietWhenOffline) await tell(_.CanNotCheckUpdate);
     return { ok: false, infoNumber: UpdateFailure.cannotCheck, offline: true };
   }
-  common.loadingText = _.LoadingUpdateData;
   const check = await (options.asked ?? server.checkCatalogueUpdate(unit.storeSubKey, loaded.updateDate));
   if (!check.ok) {
     const offline = check.kind === 'offline';
