@@ -17,9 +17,14 @@ export const EVENT_STREAM_HEADERS: Readonly<Record<string, string>> = {
   'x-accel-buffering': 'no',
 };
 
+/** How many orders' last states a stream remembers to leave out repeats; a device follows far fewer. */
+const REMEMBERED_STATES = 100;
+
 export class EventStream {
   private ended = false;
   private readonly goneListeners: (() => void)[] = [];
+  /** The last state sent of each subject, as written, so that an unchanged one is not sent again. */
+  private readonly lastStates = new Map<string, string>();
 
   constructor(private readonly raw: ServerResponse) {
     raw.on('close', () => this.finish());
@@ -49,6 +54,18 @@ export class EventStream {
   /** An event; JSON has no raw line breaks, so `data` is one line. */
   send(event: string, id: number, data: unknown): void {
     this.write(`id: ${id}\nevent: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  }
+
+  /**
+   * An event with the state of `subject`, left out when the stream got this very state last (a
+   * change heard again, or heard after the stream's first replay already showed it).
+   */
+  sendState(subject: string, event: string, id: number, json: string): void {
+    if (this.lastStates.get(subject) === json) return;
+    this.lastStates.delete(subject);
+    this.lastStates.set(subject, json);
+    if (this.lastStates.size > REMEMBERED_STATES) this.lastStates.delete(this.lastStates.keys().next().value!);
+    this.write(`id: ${id}\nevent: ${event}\ndata: ${json}\n\n`);
   }
 
   comment(text: string): void {

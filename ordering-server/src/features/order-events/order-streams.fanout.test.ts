@@ -93,24 +93,58 @@ describe('the fan-out of order changes to streams', () => {
     streams.close();
   });
 
-  it('sends every stream its orders as they stand again when changes may have been missed', async () => {
+  it('sends every stream its orders as they stand again when changes may have been missed, leaving out a device\'s unchanged ones', async () => {
+    const statuses = new Map([[ORDER, 1], [OTHER_ORDER, 1]]);
+    let reads = 0;
     const { events, listeners } = bus();
     const streams = new OrderStreams({
       events,
       log: () => undefined,
       sources: sources({
-        ordersToReplay: async () => [{ orderId: ORDER, storeSubKey: UNIT }],
+        trackingOf: async (id) => (reads++, { id, status: statuses.get(id) }) as OrderTracking,
+        ordersToReplay: async () => [{ orderId: ORDER, storeSubKey: UNIT }, { orderId: OTHER_ORDER, storeSubKey: UNIT }],
         boardOrderIds: async () => [OTHER_ORDER],
       }),
     });
     const [device, board] = [new WrittenAnswer(), new WrittenAnswer()];
     streams.addDevice(DEVICE, streamOf(device));
     streams.addBoard(UNIT, streamOf(board));
-    await vi.waitFor(() => expect(device.sent.map((event) => event.id)).toEqual([ORDER]));
+    await vi.waitFor(() => expect(device.sent).toHaveLength(2));
 
+    statuses.set(ORDER, 2);
     listeners.resync();
-    await vi.waitFor(() => expect([device.sent.map((event) => event.id), board.sent.map((event) => event.id)]).toEqual([[ORDER, ORDER], [OTHER_ORDER]]));
+    await vi.waitFor(() => expect(reads).toBe(4));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(device.sent).toEqual([{ id: ORDER, status: 1 }, { id: OTHER_ORDER, status: 1 }, { id: ORDER, status: 2 }]);
+    expect(board.sent.map((event) => event.id)).toEqual([OTHER_ORDER]);
     streams.close();
     expect(streams.openStreams).toEqual({ devices: 0, boards: 0 });
+  });
+
+  it('does not send a device an order\'s state again when its change is heard after the stream\'s replay showed it', async () => {
+    let status = 1;
+    const { events } = bus();
+    const streams = new OrderStreams({
+      events,
+      log: () => undefined,
+      sources: sources({
+        trackingOf: async (id) => ({ id, status }) as OrderTracking,
+        ordersToReplay: async () => [{ orderId: ORDER, storeSubKey: UNIT }],
+      }),
+    });
+    const device = new WrittenAnswer();
+    streams.addDevice(DEVICE, streamOf(device));
+    await vi.waitFor(() => expect(device.sent).toHaveLength(1));
+
+    await events.publish({ orderId: ORDER, storeSubKey: UNIT, kind: 'created' });
+    status = 2;
+    await events.publish({ orderId: ORDER, storeSubKey: UNIT, kind: 'status' });
+    await vi.waitFor(() => expect(device.sent.map((event) => event.status)).toEqual([1, 2]));
+    // A second stream of the same device gets the state it has not seen yet.
+    const second = new WrittenAnswer();
+    streams.addDevice(DEVICE, streamOf(second));
+    await vi.waitFor(() => expect(second.sent).toEqual([{ id: ORDER, status: 2 }]));
+    expect(device.sent.map((event) => event.status)).toEqual([1, 2]);
+    streams.close();
   });
 });

@@ -81,12 +81,10 @@ for (const dialect of DIALECTS) {
       expect([confirmed.data.status, messaged.data.messages.map((m) => m.message)]).toEqual([2, ['Já vai!']]);
       expect(replayed.id < confirmed.id && confirmed.id < messaged.id).toBe(true);
 
-      // The stranger's next event is about its own order: nothing about the other came before it. (On
-      // PostgreSQL the notice of its order's creation may come after the stream's replay: the same status again.)
+      // The stranger's next event is its own order's change: nothing about the other came before it, nor
+      // its own order's state again (on PostgreSQL the notice of its creation may come after the replay).
       await setStatus(t.app, strangersOrder.id, 7);
-      const about = (e: ReceivedEvent) => e.data as { id?: string; status?: number };
-      const next = await strangersClient.next((e) => about(e).id !== strangersOrder.id || about(e).status !== 1);
-      expect(next).toMatchObject({ data: { id: strangersOrder.id, status: 7 } });
+      expect(await strangersClient.next()).toMatchObject({ data: { id: strangersOrder.id, status: 7 } });
     });
 
     it('pushes the review and its reply, and the sweep\'s status 8', async () => {

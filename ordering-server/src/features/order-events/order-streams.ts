@@ -3,7 +3,8 @@
  * streams get the changes of the orders it follows, each unit's board streams the changes of the
  * unit's orders. The order is read once per change (not once per stream), and everything sent about
  * one order goes out in turn, read after the change, so no stream is left with an older state than
- * one it already got. A device stream that opens first gets its orders as they stand.
+ * one it already got. A device stream that opens first gets its orders as they stand, and never the
+ * same state of an order twice in a row.
  */
 import { STATUS_EVENT, KEEP_ALIVE_SECONDS } from '../../../../src/contract/DeviceContract';
 import type { OrderTracking } from '../../../../src/contract/OrderTrackingContract';
@@ -167,7 +168,11 @@ export class OrderStreams {
     const openBoards = [...boards].filter((stream) => stream.isOpen);
     if (openDevices.length > 0) {
       const tracking = await this.options.sources.trackingOf(orderId);
-      if (tracking) this.sendAll(openDevices, STATUS_EVENT, tracking);
+      if (tracking) {
+        const id = ++this.lastEventId;
+        const json = JSON.stringify(tracking);
+        for (const stream of openDevices) stream.sendState(orderId, STATUS_EVENT, id, json);
+      }
     }
     if (openBoards.length > 0) {
       const order = await this.options.sources.staffOrderOf(orderId);
