@@ -39,7 +39,7 @@ describe('the data files asked for before the app runs', () => {
     const { asked, files } = await requests(storageOf({ setStoreFirstTime: 'false', selectedMainStore: 'unit-a' }));
     expect(asked).toEqual(['stores.json', 'words.json', 'wordsCustom.json', 'data-a.json']);
     // The app still reads the whole store list from its own answer.
-    expect(await (await files.get('stores.json')!).text()).toContain('unit-a');
+    expect((await files.get('stores.json')!).text).toContain('unit-a');
   });
 
   it.each([
@@ -57,6 +57,28 @@ describe('the data files asked for before the app runs', () => {
     expect((await requests(refusing)).asked).toEqual(['stores.json', 'words.json', 'wordsCustom.json']);
     expect((await requests(null)).asked).toHaveLength(3);
     expect((await requests(storageOf({ setStoreFirstTime: 'false', selectedMainStore: 'unit-a' }), '{ "stores": ')).asked).toHaveLength(3);
+  });
+
+  it("read each answer's body as it comes, before the app asks for it, and reject a body that breaks off", async () => {
+    const bodies: string[] = [];
+    const files = requestStartFiles({
+      storage: storageOf({}),
+      fetchFile: async (path) =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              if (path === 'wordsCustom.json') return controller.error(new TypeError('network error'));
+              bodies.push(path);
+              controller.enqueue(new TextEncoder().encode(`{"file":"${path}"}`));
+              controller.close();
+            },
+          }),
+        ),
+    });
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bodies).toEqual(['stores.json', 'words.json']);
+    expect(await files.get('words.json')).toEqual({ status: 200, text: '{"file":"words.json"}' });
+    await expect(files.get('wordsCustom.json')).rejects.toBeInstanceOf(TypeError);
   });
 
   it('read the keys the app keeps the unit under', () => {

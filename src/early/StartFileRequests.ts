@@ -9,8 +9,17 @@
  * it at once, without waiting for the app's shared code.
  */
 
-/** An answer asked for early, by the path the app asks for it by. */
-export type StartFiles = Map<string, Promise<Response>>;
+/**
+ * An answer asked for early, read whole: its body is read as it arrives, while the app's code is
+ * still on its way, so that the app does not wait for the read of a body that came long before.
+ */
+export interface EarlyAnswer {
+  status: number;
+  text: string;
+}
+
+/** The early answers, by the path the app asks for each by. */
+export type StartFiles = Map<string, Promise<EarlyAnswer>>;
 
 /** The storage keys of the kept unit, as the app writes them (a module test holds them to the app's). */
 export const KEPT_UNIT_KEYS = { firstTime: 'setStoreFirstTime', unit: 'selectedMainStore', file: 'selectedMainStoreFile' } as const;
@@ -57,8 +66,9 @@ export function keptUnitFile(storeListText: string, unitKey: string): string | n
 
 export function requestStartFiles({ storage, fetchFile }: StartFileSources): StartFiles {
   const files: StartFiles = new Map();
-  const ask = (path: string): Promise<Response> => {
-    const answer = fetchFile(path);
+  const ask = (path: string): Promise<EarlyAnswer> => {
+    // A body that breaks off rejects as a request that got no answer (a TypeError either way).
+    const answer = fetchFile(path).then(async (response) => ({ status: response.status, text: await response.text() }));
     // An answer the app never takes (a start that went another way) must not be reported as unhandled.
     answer.catch(() => undefined);
     files.set(path, answer);
@@ -71,9 +81,8 @@ export function requestStartFiles({ storage, fetchFile }: StartFileSources): Sta
     // The app's own request stands in when this one comes too late or finds nothing to ask for.
     void files
       .get('stores.json')!
-      .then((answer) => (answer.ok ? answer.clone().text() : null))
-      .then((text) => {
-        const file = text === null ? null : keptUnitFile(text, unit.key);
+      .then((answer) => {
+        const file = answer.status === 200 ? keptUnitFile(answer.text, unit.key) : null;
         if (file !== null && !files.has(file)) ask(file);
       })
       .catch(() => undefined);

@@ -13,7 +13,8 @@ function server(answers: Record<string, () => Response>) {
   return { asked, fetchFile };
 }
 
-const early = (entries: Record<string, () => Promise<Response>>) => new Map(Object.entries(entries).map(([path, answer]) => [path, answer()]));
+const read = async (response: Response) => ({ status: response.status, text: await response.text() });
+const early = (entries: Record<string, () => Promise<Response>>) => new Map(Object.entries(entries).map(([path, answer]) => [path, answer().then(read)]));
 
 describe('the files shipped with the app', () => {
   it('take an answer asked for early once, then ask the server', async () => {

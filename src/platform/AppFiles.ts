@@ -4,29 +4,32 @@
  * taken once, in place of a request of its own; once any file fails, the early answers left are
  * dropped, so that a retry of the start asks the server again.
  */
-import type { StartFiles } from '../early/StartFileRequests';
+import type { EarlyAnswer, StartFiles } from '../early/StartFileRequests';
 
 export function createAppFileLoader(options: {
   baseUri: string;
   startFiles?: StartFiles;
   fetchFile?: (url: URL) => Promise<Response>;
 }): (path: string) => Promise<string | null> {
-  const startFiles = options.startFiles ?? new Map<string, Promise<Response>>();
+  const startFiles = options.startFiles ?? new Map<string, Promise<EarlyAnswer>>();
   const fetchFile = options.fetchFile ?? ((url: URL) => fetch(url, { cache: 'no-cache' }));
   return async (path) => {
     const early = startFiles.get(path);
     startFiles.delete(path);
     try {
-      const response = await (early ?? fetchFile(new URL(path, options.baseUri)));
-      if (response.status === 404) {
+      const answer: FileAnswer = early ? await early : await fetchFile(new URL(path, options.baseUri));
+      if (answer.status === 404) {
         startFiles.clear();
         return null;
       }
-      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-      return await response.text();
+      if (answer.status < 200 || answer.status > 299) throw new Error(`${path}: HTTP ${answer.status}`);
+      return typeof answer.text === 'string' ? answer.text : await answer.text();
     } catch (error) {
       startFiles.clear();
       throw error;
     }
   };
 }
+
+/** An early answer (its body read already) or the app's own (its body read here, only when it is the file's). */
+type FileAnswer = EarlyAnswer | Pick<Response, 'status' | 'text'>;
