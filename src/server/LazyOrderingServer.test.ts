@@ -30,14 +30,17 @@ describe('the ordering server that loads its client with the first call', () => 
     expect(names).toEqual(expect.arrayContaining(['sendOrder', 'checkAppVersion', 'me', 'payOrder', 'renewDevice']));
   });
 
-  it("fails a call as the server's fault when the client's code does not load, and tries again with the next", async () => {
+  it.each<[string, Error, string]>([
+    ['as no connection when its code did not come', new TypeError('Failed to fetch dynamically imported module'), 'offline'],
+    ["as the server's fault when it failed otherwise", new SyntaxError('Unexpected token'), 'server'],
+  ])("fails a call %s, and tries again with the next", async (_case, failure, kind) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const load = vi
       .fn<() => Promise<OrderingServer>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockRejectedValueOnce(failure)
       .mockResolvedValue(fakeOrderingServer({ checkAppVersion: async () => ({ ok: true, value: { accepted: true } }) }));
     const server = createLazyOrderingServer(load);
-    expect(await server.sendOrder('unit', {} as Parameters<OrderingServer['sendOrder']>[1])).toEqual({ ok: false, kind: 'server' });
+    expect(await server.sendOrder('unit', {} as Parameters<OrderingServer['sendOrder']>[1])).toEqual({ ok: false, kind });
     expect(await server.checkAppVersion('2.0.0')).toEqual({ ok: true, value: { accepted: true } });
     expect(load).toHaveBeenCalledTimes(2);
     expect(warn).toHaveBeenCalledTimes(1);

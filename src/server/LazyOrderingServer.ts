@@ -2,20 +2,24 @@
  * The ordering server as a unit's start hands it out: the HTTP client, with the routes' contracts and
  * their schemas, loads with the first call, so that none of it is in the code evaluated before the
  * home screen. Every operation is async, so the stand-in answers for the client once it is there.
- * A client that does not load (offline on a first visit, a build replaced meanwhile) fails that call
- * as a fault on the server's side, as the client's own later routes do; the next call tries again.
+ * A client whose code does not come (offline on a first visit) fails that call as a request that got
+ * no answer, so the customer is asked to check the connection, as for any call made offline; any
+ * other load failure is a fault on the server's side, as the client's own later routes do. The next
+ * call tries again.
  */
 import type { OrderingServer } from './OrderingServer';
 
 type Operation = keyof OrderingServer;
 
-const UNLOADED = { ok: false, kind: 'server' } as const;
+/** The browser rejects an import whose code did not come with a TypeError, as fetch does a request with no answer. */
+const UNLOADED = { ok: false, kind: 'offline' } as const;
+const UNLOADABLE = { ok: false, kind: 'server' } as const;
 
 /**
  * Every operation, each admitting the failure the stand-in gives: the compiler tells when one is
  * added to the server and not forwarded here, or answers in a way the failure does not fit.
  */
-const OPERATIONS: { [K in Operation]: typeof UNLOADED extends Awaited<ReturnType<OrderingServer[K]>> ? true : never } = {
+const OPERATIONS: { [K in Operation]: typeof UNLOADED | typeof UNLOADABLE extends Awaited<ReturnType<OrderingServer[K]>> ? true : never } = {
   signUp: true,
   login: true,
   logoff: true,
@@ -59,10 +63,10 @@ export function createLazyOrderingServer(load: () => Promise<OrderingServer>): O
       server = await client();
     } catch (error) {
       console.warn(`ordering server: the client did not load for ${name}:`, error);
-      return UNLOADED;
+      return error instanceof TypeError ? UNLOADED : UNLOADABLE;
     }
     return (server[name] as (...given: unknown[]) => Promise<unknown>).apply(server, args);
   };
-  // Each operation is forwarded with the arguments it was given, and OPERATIONS ties its result to the failure above.
+  // Each operation is forwarded with the arguments it was given, and OPERATIONS ties its result to the failures above.
   return Object.fromEntries(Object.keys(OPERATIONS).map((name) => [name, forward(name as Operation)])) as unknown as OrderingServer;
 }

@@ -88,8 +88,12 @@ describe('the app version check', () => {
     await eventually(() => screenName(app!.page)).toBe('home');
   });
 
-  it('leaves the menu for viewing with its message when the server cannot be reached', async () => {
-    app = await startApp({ serverDown: true, storage: KEPT_UNIT });
+  it.each<[string, Parameters<typeof startApp>[0]]>([
+    ['the server cannot be reached', { serverDown: true }],
+    // Offline on a first visit: the page came, the code that asks the server did not.
+    ["the code that asks the server cannot come", { beforeLoad: (page) => page.route('**/assets/HttpOrderingServer-*.js', (route) => route.abort('internetdisconnected')) }],
+  ])('leaves the menu for viewing with its message when %s', async (_case, options) => {
+    app = await startApp({ ...options, storage: KEPT_UNIT });
     await dismissAlert(app.page, pt.CanNotCheckAppVersionCloseAppAndTryAgain);
     await eventually(() => screenName(app!.page)).toBe('home');
     await eventually(() => topScreen(app!.page).getByText(pt.SeeMenu, { exact: true }).count()).toBe(1);
