@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { PROJECT_ROOT } from '../../scripts/AppBuild';
-import { startApp, type RunningApp } from './harness/app';
+import { startApp, type RunningApp, type StartAppOptions } from './harness/app';
 import { closeBrowser } from './harness/browser';
 import { readShared, screenName, topScreen } from './harness/shared';
 import { eventually } from './harness/eventually';
@@ -88,10 +88,10 @@ describe('the app version check', () => {
     await eventually(() => screenName(app!.page)).toBe('home');
   });
 
-  it.each<[string, Parameters<typeof startApp>[0]]>([
+  it.each<[string, StartAppOptions]>([
     ['the server cannot be reached', { serverDown: true }],
     // Offline on a first visit: the page came, the code that asks the server did not.
-    ["the code that asks the server cannot come", { beforeLoad: (page) => page.route('**/assets/HttpOrderingServer-*.js', (route) => route.abort('internetdisconnected')) }],
+    ["the code that asks the server cannot come", { beforeLoad: async (page) => void (await page.route('**/assets/HttpOrderingServer-*.js', (route) => route.abort('internetdisconnected'))) }],
   ])('leaves the menu for viewing with its message when %s', async (_case, options) => {
     app = await startApp({ ...options, storage: KEPT_UNIT });
     await dismissAlert(app.page, pt.CanNotCheckAppVersionCloseAppAndTryAgain);
