@@ -82,7 +82,7 @@ export function requestStartFiles({ storage, fetchFile }: StartFileSources): Sta
     void files
       .get('stores.json')!
       .then((answer) => {
-        const file = answer.status === 200 ? keptUnitFile(answer.text, unit.key) : null;
+        const file = answer.status >= 200 && answer.status < 300 ? keptUnitFile(answer.text, unit.key) : null;
         if (file !== null && !files.has(file)) ask(file);
       })
       .catch(() => undefined);
