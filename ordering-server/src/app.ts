@@ -159,7 +159,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   } catch (error) {
     // A plugin that failed (a broken data file, a database that refuses) must not leave the database open.
     await app.close().catch(() => undefined);
-    await connection.db.destroy().catch(() => undefined);
+    await connection.close().catch(() => undefined);
     throw error;
   }
   return app;

@@ -24,6 +24,11 @@ export interface DatabaseConnection {
    * send): the SQLite database with its statement cache, or the PostgreSQL pool.
    */
   raw: { dialect: 'sqlite'; database: CachedSqlite } | { dialect: 'postgres'; pool: pg.Pool };
+  /**
+   * Closes the database, resolving once it is closed: for SQLite, once the checkpoint worker has let
+   * go of the file and the connection has closed, which Kysely's own `destroy` does not wait for.
+   */
+  close(): Promise<void>;
 }
 
 /** The SQLite connection with each statement prepared once and kept, by its SQL text. */
@@ -91,23 +96,29 @@ function connectSqlite(file: string): DatabaseConnection {
   const cached = cachedStatements(database);
   let tell: (error: Error) => void = () => undefined;
   const checkpoints = startCheckpointWorker(file, (message) => tell(new Error(`WAL checkpoint: ${message}`)), cached.writePause);
+  let closing: Promise<void> | null = null;
+  // The worker copies what is left and lets go of the file; the last connection to close removes the log.
+  const closeOnce = (): Promise<void> => (closing ??= checkpoints.stop().finally(() => database.close()));
   // Kysely reaches the database through this: the same connection, with the statement cache.
   const driverFacing: KyselySqliteDatabase = {
     prepare: (sql) => cached.prepare(sql),
     get inTransaction() {
       return database.inTransaction;
     },
-    close: () => {
-      // The worker copies what is left and lets go of the file; the last connection to close removes the log.
-      void checkpoints.stop().finally(() => database.close());
-    },
+    close: () => void closeOnce(),
   };
+  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: driverFacing }) });
   const connection: DatabaseConnection = {
-    db: new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: driverFacing }) }),
+    db,
     dialect: 'sqlite',
     description: `SQLite at ${file}`,
     onBackgroundError: () => undefined,
     raw: { dialect: 'sqlite', database: cached },
+    // Kysely closes the driver only if it ever used it; the file is let go of either way.
+    close: async () => {
+      await db.destroy();
+      await closeOnce();
+    },
   };
   tell = (error) => connection.onBackgroundError(error);
   registerDriver(connection.db, connection.raw);
@@ -133,6 +144,7 @@ function connectPostgres(url: string): DatabaseConnection {
     description: `PostgreSQL at ${where.hostname}:${where.port || 5432}${where.pathname}`,
     onBackgroundError: (error) => console.error('database connection lost:', error.message),
     raw: { dialect: 'postgres', pool },
+    close: () => db.destroy(),
   };
   pool.on('error', (error) => connection.onBackgroundError(error));
   registerDriver(db, connection.raw);

@@ -9,5 +9,5 @@ try {
   const applied = await migrateToLatest(connection.db, connection.dialect);
   console.log(`${connection.description}: ${applied.length ? `applied ${applied.join(', ')}` : 'already up to date'}`);
 } finally {
-  await connection.db.destroy();
+  await connection.close();
 }

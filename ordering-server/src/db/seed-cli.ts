@@ -18,5 +18,5 @@ try {
   const checkout = await seedCheckout(connection.db, report.units);
   console.log(`${checkout.postalCodes} postal codes; ${checkout.couponsAdded} new coupons; tables made for ${checkout.tablesFor.length} units`);
 } finally {
-  await connection.db.destroy();
+  await connection.close();
 }

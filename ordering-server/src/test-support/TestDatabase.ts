@@ -62,7 +62,7 @@ export async function openMigratedDatabase(dialect: Dialect): Promise<{ connecti
   return {
     connection,
     async close() {
-      await connection.db.destroy();
+      await connection.close();
       await database.drop();
     },
   };

@@ -21,7 +21,7 @@ export const databasePlugin = sharedPlugin<{ connection: DatabaseConnection }>(a
   app.decorate('databaseDriver', { getter: () => connection.raw });
   app.addHook('onClose', async () => {
     // A connection that is already gone needs no closing; shutting down must not fail on it.
-    await connection.db.destroy().catch((error: unknown) => app.log.warn({ err: error }, 'closing the database'));
+    await connection.close().catch((error: unknown) => app.log.warn({ err: error }, 'closing the database'));
   });
   const applied = await migrateToLatest(connection.db, connection.dialect);
   app.log.info({ database: connection.description, migrationsApplied: applied }, 'database ready');

@@ -105,7 +105,7 @@ for (const dialect of DIALECTS) {
     });
     afterAll(async () => {
       if (server && server.child.exitCode === null) await kill(server);
-      await connection?.db.destroy();
+      await connection?.close();
       await database.drop();
     });
 
