@@ -14,7 +14,7 @@ export function parseJsonText(text: string, fileName: string): ReadResult<unknow
   }
 }
 
-/** The text without the UTF-8 byte-order mark some editors write in front. */
+/** The text without the UTF-8 byte-order mark some editors write in front (the dictionary files begin with it; a fetch may already have dropped it). */
 export function withoutByteOrderMark(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }

@@ -1,3 +1,4 @@
+import { withoutByteOrderMark } from '../catalogue/JsonText';
 import { JsonTextError, parseJsonStrict } from './StrictJson';
 import { type LanguageCode, type WordTable, isLanguageCode } from './LanguageCode';
 
@@ -12,14 +13,8 @@ export class WordFileError extends Error {
   }
 }
 
-const BYTE_ORDER_MARK = '\uFEFF';
 // Keys are camel-case phrases (`AboutUs`, `New_m`); the rule also keeps "__proto__" out of merged tables.
 const DICTIONARY_KEY = /^[A-Za-z][A-Za-z0-9_]*$/;
-
-/** Drops the UTF-8 byte-order mark the dictionary files begin with (a fetch may already have). */
-export function skipByteOrderMark(text: string): string {
-  return text.startsWith(BYTE_ORDER_MARK) ? text.slice(BYTE_ORDER_MARK.length) : text;
-}
 
 /** This reader's own built file, which a verdict on a file's text is kept with (see app/SoundTexts). */
 export const WORD_FILE_READER = import.meta.url;
@@ -32,7 +27,7 @@ export const WORD_FILE_READER = import.meta.url;
 export function readWordFile(text: string, fileName: string, known = false): WordFile {
   let document: unknown;
   try {
-    document = known ? (JSON.parse(skipByteOrderMark(text)) as unknown) : parseJsonStrict(skipByteOrderMark(text));
+    document = known ? (JSON.parse(withoutByteOrderMark(text)) as unknown) : parseJsonStrict(withoutByteOrderMark(text));
   } catch (error) {
     if (error instanceof JsonTextError) throw new WordFileError(`${fileName}: ${error.message}`);
     throw error;

@@ -17,7 +17,6 @@ export interface DeviceBackButton {
   start(app: { holds(): boolean; pressed(): void }): { refresh(): void };
 }
 
-
 export function createHistoryBackButton(win: Window, options: { dialogIsUp?: () => boolean } = {}): DeviceBackButton {
   return {
     start(app) {
